@@ -1,0 +1,42 @@
+// First-screen weight (gzip bytes of the JS and CSS the sign-in page loads) and the time from navigation
+// to an interactive sign-in form under a 4x CPU slowdown, median of several runs.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+export async function firstScreen(browser, baseURL, runs = 7) {
+  const times = []
+  let assets = []
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const loaded = []
+    page.on('response', (r) => {
+      const u = new URL(r.url())
+      if (/\.(js|css)$/.test(u.pathname)) loaded.push(u.pathname)
+    })
+    await page.goto(baseURL)
+    await page.getByRole('button', { name: '登录' }).waitFor({ state: 'visible' })
+    await page.getByPlaceholder('请输入账号').waitFor({ state: 'visible' })
+    times.push(await page.evaluate(() => performance.now()))
+    if (i === 0) assets = [...new Set(loaded)]
+    await context.close()
+  }
+  let js = 0
+  let css = 0
+  for (const a of assets) {
+    const file = path.join('dist', a)
+    if (!existsSync(file)) continue
+    const gz = gzipSync(readFileSync(file), { level: 9 }).length
+    if (a.endsWith('.css')) css += gz
+    else js += gz
+  }
+  return { assets, js, css, interactiveMs: median(times), runs: times.map((t) => Math.round(t)) }
+}

@@ -1,0 +1,42 @@
+// Performance figures: builds the app, starts the stand-in server with its test controls, and measures in
+// Debian's Chromium. Prints one block per figure.
+import { spawnSync, spawn } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { ensurePackages, ensureChromium } from './ensure.mjs'
+import { firstScreen } from '../bench/firstScreen.mjs'
+
+ensurePackages()
+const exe = ensureChromium()
+if (!exe) process.exit(1)
+if (spawnSync('npx vite build', { shell: true, stdio: 'inherit' }).status !== 0) process.exit(1)
+
+const PORT = process.env.BENCH_PORT || '4391'
+const baseURL = `http://127.0.0.1:${PORT}/`
+const server = spawn('npx', ['tsx', 'server/index.ts'], { env: { ...process.env, PORT, STANDIN_TEST: '1', DB_FILE: ':memory:' }, stdio: 'ignore' })
+
+async function waitUp() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(baseURL)).ok) return
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('stand-in server did not start')
+}
+
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+let browser
+try {
+  await waitUp()
+  browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  const fs = await firstScreen(browser, baseURL)
+  console.log('\n== first screen (sign-in)')
+  console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
+  console.log(`assets: ${fs.assets.join(', ')}`)
+  console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
+} finally {
+  await browser?.close()
+  server.kill()
+}

@@ -1,0 +1,50 @@
+// The demo accounts: seeded into the database and printed when the server starts.
+
+export const DEMO_PASSWORD = 'Lc123456'
+
+export const POSTS = {
+  PSG0004: '站长',
+  PSG0002: '送气工',
+  PSG0003: '充装工',
+  PSG0006: '押运员',
+  RQ0001: '燃气企业安全员',
+  PSG0009: '财务',
+} as const
+
+export type PostCode = keyof typeof POSTS
+
+/** Departments of the demo city, by the key the accounts use. */
+export const DEPTS = {
+  enterprise: 100,
+  eastStation: 101,
+  westStation: 102,
+  southStation: 103,
+  fillingStation: 110,
+} as const
+
+export type DeptKey = keyof typeof DEPTS
+
+export interface DemoAccount {
+  username: string
+  name: string
+  phone: string
+  post: PostCode | null
+  dept: DeptKey
+  /** what the app does after this account signs in */
+  signIn: string
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { username: 'zhanzhang', name: '林志远', phone: '13700000001', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页' },
+  { username: 'songqi', name: '王大勇', phone: '13700000002', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页' },
+  { username: 'chongzhuang', name: '陈立新', phone: '13700000003', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页' },
+  { username: 'yayun', name: '赵海涛', phone: '13700000004', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页' },
+  { username: 'jianguan', name: '孙丽华', phone: '13700000005', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台' },
+  { username: 'wugangwei', name: '吴刚', phone: '13700000006', post: null, dept: 'enterprise', signIn: '拒绝：请先联系管理员配置岗位' },
+  { username: 'songqi_fb', name: '钱小峰', phone: '13700000007', post: 'PSG0002', dept: 'enterprise', signIn: '拒绝：所属部门不是供应站' },
+  { username: 'songqi_ty', name: '郑春生', phone: '13700000008', post: 'PSG0002', dept: 'southStation', signIn: '拒绝：所属供应站已停业' },
+  { username: 'caiwu', name: '何晓梅', phone: '13700000009', post: 'PSG0009', dept: 'enterprise', signIn: '拒绝：财务角色无法使用APP' },
+  { username: 'songqi2', name: '王二勇', phone: '13700000012', post: 'PSG0002', dept: 'westStation', signIn: '送气工首页（备用）' },
+  { username: 'zhanzhang2', name: '林志明', phone: '13700000011', post: 'PSG0004', dept: 'westStation', signIn: '站长首页（备用）' },
+  { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
+]

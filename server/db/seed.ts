@@ -1,0 +1,115 @@
+// The small demo city: one enterprise, its supply stations (one closed), a filling station, the demo
+// accounts, menus, dictionaries, published app versions and a few door plates.
+import type Database from 'better-sqlite3'
+import { hashPassword } from '../crypto'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEPTS, POSTS, type DeptKey } from './demoAccounts'
+
+export const ENTERPRISE_ID = 1
+
+interface DeptSeed {
+  name: string
+  parent: DeptKey | null
+  level: string
+  kind: 'enterprise' | 'supply' | 'filling'
+  areaId: string
+  areaName: string
+  address: string
+  enabled: string
+}
+
+const DEPT_SEEDS: Record<DeptKey, DeptSeed> = {
+  enterprise: { name: '岚澄市安达燃气有限公司', parent: null, level: '5', kind: 'enterprise', areaId: '361101', areaName: '澄中区', address: '岚澄市澄中区兴业路18号', enabled: '1' },
+  eastStation: { name: '城东供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361102', areaName: '澄东区', address: '岚澄市澄东区东环路66号', enabled: '1' },
+  westStation: { name: '城西供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361103', areaName: '澄西区', address: '岚澄市澄西区西苑街9号', enabled: '1' },
+  southStation: { name: '城南供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区南湖路3号', enabled: '0' },
+  fillingStation: { name: '安达燃气充装站', parent: 'enterprise', level: '7', kind: 'filling', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区工业园12号', enabled: '1' },
+}
+
+const MENUS: [name: string, path: string, menuType: string][] = [
+  ['瓶装气配送', '/worker', '0'],
+  ['订单配送', '/pages/worker/delivey', '2'],
+  ['气瓶回收', '/pages/worker/recover', '2'],
+  ['入户安检', '/pages/check/chooseUser', '2'],
+  ['系统管理', '/system', '0'],
+  ['用户注册', '/pages/worker/register', '2'],
+  ['统计分析', '/statistics', '0'],
+]
+
+const DICTS: Record<string, [label: string, value: string][]> = {
+  check_status: [['待整改', '1'], ['已整改', '2'], ['无需整改', '3'], ['拒绝安检', '4']],
+  // This dictionary keeps the reason's code in the label and its text in the value.
+  order_sign_abnormal_type: [['no_house_qr_code', '无门牌码'], ['house_qr_code_damage', '门牌码损坏'], ['other', '其他']],
+  gasUser_typeCode: [['居民用户', '0'], ['商业用户', '1'], ['工业用户', '2'], ['无固定场所用户', '3']],
+  order_type: [['加气', '0'], ['租瓶', '1'], ['退瓶', '2']],
+}
+
+const OLD_VERSIONS: [version: string, content: string, time: string][] = [
+  ['0.9.0', '首个试运行版本', '2026-09-01 09:00:00'],
+  ['0.9.5', '1.修复已知问题；2.优化扫码体验', '2026-11-15 09:00:00'],
+]
+
+const DOOR_PLATES: [code: string, buildcode: string][] = [
+  ['MP36110200010001', '4361102001001000001'],
+  ['MP36110200010002', '4361102001001000002'],
+]
+
+export function packageUrl(version: string): string {
+  return `/app/release/lpg-${version}.apk`
+}
+
+export function nowText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+// Hashing is deliberately slow; a process that seeds many in-memory databases (the tests) reuses it.
+const hashes = new Map<string, Promise<string>>()
+function demoHash(username: string): Promise<string> {
+  let h = hashes.get(username)
+  if (!h) hashes.set(username, (h = hashPassword(DEMO_PASSWORD)))
+  return h
+}
+
+export async function seedDemoCity(db: Database.Database): Promise<void> {
+  const seeded = db.prepare('SELECT count(*) AS n FROM sys_user').get() as { n: number }
+  if (seeded.n > 0) return
+  const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map((a) => demoHash(a.username)))
+
+  db.transaction(() => {
+    db.prepare('INSERT INTO enterprise (id, enterprise_no, name, contact_person, contact_mobile) VALUES (?, ?, ?, ?, ?)').run(
+      ENTERPRISE_ID, 'QY361101001', '岚澄市安达燃气有限公司', '周建国', '13900000001',
+    )
+    const dept = db.prepare(
+      'INSERT INTO dept (id, name, parent_id, level, kind, enterprise_id, area_id, area_name, address, enabled) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const [key, d] of Object.entries(DEPT_SEEDS) as [DeptKey, DeptSeed][]) {
+      dept.run(DEPTS[key], d.name, d.parent ? DEPTS[d.parent] : null, d.level, d.kind, ENTERPRISE_ID, d.areaId, d.areaName, d.address, d.enabled)
+    }
+
+    const post = db.prepare('INSERT INTO post (post_code, post_name) VALUES (?, ?)')
+    const postIds = new Map<string, number>()
+    for (const [code, name] of Object.entries(POSTS)) postIds.set(code, Number(post.run(code, name).lastInsertRowid))
+
+    const user = db.prepare(
+      'INSERT INTO sys_user (id, username, password_hash, name, nick_name, dept_id, staff_id, phone, enterprise_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    const userPost = db.prepare('INSERT INTO user_post (user_id, post_id, sort) VALUES (?, ?, 0)')
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      const id = 1001 + i
+      user.run(id, a.username, passwordHashes[i], a.name, a.name, DEPTS[a.dept], 5001 + i, a.phone, ENTERPRISE_ID)
+      if (a.post) userPost.run(id, postIds.get(a.post))
+    })
+
+    const menu = db.prepare('INSERT INTO sys_menu (name, path, menu_type, sort) VALUES (?, ?, ?, ?)')
+    MENUS.forEach(([name, path, type], i) => menu.run(name, path, type, i))
+
+    const dict = db.prepare('INSERT INTO dict_item (dict_type, label, value, sort) VALUES (?, ?, ?, ?)')
+    for (const [type, items] of Object.entries(DICTS)) items.forEach(([label, value], i) => dict.run(type, label, value, i))
+
+    const version = db.prepare('INSERT INTO app_version (app_server_version, url, content, create_time) VALUES (?, ?, ?, ?)')
+    for (const [v, content, time] of OLD_VERSIONS) version.run(v, packageUrl(v), content, time)
+
+    const plate = db.prepare('INSERT INTO door_plate (code, buildcode) VALUES (?, ?)')
+    for (const [code, buildcode] of DOOR_PLATES) plate.run(code, buildcode)
+  })()
+}

@@ -1,0 +1,33 @@
+// Body parsing and error replies shaped like the platform's.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { refuse } from './envelope'
+
+export class BadRequest extends Error {
+  statusCode = 400
+}
+
+export function installParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  // The app sends its JSON header on bodiless requests too (DELETE, some POSTs): an empty body is no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v)))
+    } catch {
+      done(new BadRequest('请求体不是有效的JSON'), undefined)
+    }
+  })
+  // Kept as the text sent: the token route reads it itself, and the request log shows it unchanged.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) {
+      req.log.error(err)
+      return reply.code(500).send(refuse('服务器内部错误'))
+    }
+    const msg = err instanceof BadRequest ? err.message : status === 413 ? '请求体过大' : status === 415 ? '不支持的请求类型' : '请求格式错误'
+    return reply.code(status).send(refuse(msg))
+  })
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { call, control, passwordGrant, signIn, testServer } from './testSupport'
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await testServer()
+  token = (await signIn(app, 'songqi')).access_token
+})
+afterAll(() => app.close())
+beforeEach(() => control(app, 'reset'))
+
+const info = () => call(app, '/admin/user/info', token)
+
+describe('fail', () => {
+  it('answers the next count requests of the path with the given status and body, then serves again', async () => {
+    await control(app, 'fail', { path: '/admin/user/info', count: 2, status: 503, body: { code: 1, msg: '系统维护中', data: null } })
+    for (let i = 0; i < 2; i++) {
+      const res = await info()
+      expect(res.statusCode).toBe(503)
+      expect(res.json().msg).toBe('系统维护中')
+    }
+    expect((await info()).json().code).toBe(0)
+    expect((await call(app, '/admin/menu', token)).statusCode).toBe(200)
+  })
+
+  it('defaults to one HTTP 500 with the platform body, before any sign-in check', async () => {
+    await control(app, 'fail', { path: '/vorndal/api/admin/menu?x=1' })
+    const res = await call(app, '/admin/menu', null)
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 1, msg: '服务器内部错误', data: null })
+    expect((await call(app, '/admin/menu', null)).json().code).toBe(1011004)
+  })
+
+  it('can answer 424 on the token path, as a failing refresh would see it', async () => {
+    await control(app, 'fail', { path: '/auth/oauth2/token', status: 424, body: { code: 1, msg: '令牌已过期', data: null } })
+    expect((await passwordGrant(app, 'songqi')).statusCode).toBe(424)
+    expect((await passwordGrant(app, 'songqi')).statusCode).toBe(200)
+  })
+
+  it('drop: the connection closes without a reply, seen as a network failure', async () => {
+    await control(app, 'fail', { path: '/admin/user/info', drop: true })
+    await expect(info()).rejects.toThrow()
+    expect((await info()).json().code).toBe(0)
+  })
+
+  it.each([
+    [{ count: 1 }],
+    [{ path: 'admin/menu' }],
+    [{ path: '/admin/menu', count: 0 }],
+    [{ path: '/admin/menu', status: 'x' }],
+  ])('refuses a malformed rule %j', async (rule) => {
+    const res = await control(app, 'fail', rule)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(1)
+  })
+})
+
+describe('fail with drop over a real connection', () => {
+  it('makes fetch fail, and the next request goes through', async () => {
+    const live = await buildServer({ testControls: true })
+    await live.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const base = `http://127.0.0.1:${(live.server.address() as AddressInfo).port}`
+      await live.inject({ method: 'POST', url: '/__test/fail', payload: { path: '/admin/appVersion/page', drop: true } })
+      await expect(fetch(`${base}/vorndal/api/admin/appVersion/page`)).rejects.toThrow()
+      expect((await (await fetch(`${base}/vorndal/api/admin/appVersion/page`)).json()).code).toBe(0)
+    } finally {
+      await live.close()
+    }
+  })
+})
+
+describe('delay', () => {
+  it('holds the replies of the path for the count given', async () => {
+    await control(app, 'delay', { path: '/admin/menu', ms: 400, count: 1 })
+    let t = Date.now()
+    expect((await call(app, '/admin/menu', token)).statusCode).toBe(200)
+    expect(Date.now() - t).toBeGreaterThanOrEqual(390)
+    t = Date.now()
+    await call(app, '/admin/menu', token)
+    expect(Date.now() - t).toBeLessThan(390)
+  })
+})
+
+describe('requests', () => {
+  it('records every API request, oldest first, with its headers, query and body as sent', async () => {
+    await passwordGrant(app, 'songqi')
+    await call(app, '/admin/dict/type/check_status', token, { query: { a: '1' } })
+    await call(app, '/admin/nothing', token, { method: 'POST', payload: { code: 'X9' } })
+    const all = (await app.inject({ url: '/__test/requests' })).json()
+    expect(all.map((r: { path: string }) => r.path)).toEqual(['/auth/oauth2/token', '/admin/dict/type/check_status', '/admin/nothing'])
+    expect(all[0]).toMatchObject({
+      method: 'POST',
+      query: { grant_type: 'password' },
+      headers: { authorization: expect.stringMatching(/^Basic /), host: expect.any(String), contentType: 'application/x-www-form-urlencoded', skipToken: 'true' },
+      body: expect.stringMatching(/^username=songqi&password=.+&scope=server$/),
+      time: expect.any(Number),
+    })
+    expect(all[1]).toMatchObject({ method: 'GET', query: { a: '1' }, headers: { authorization: 'Bearer ' + token }, body: null })
+    expect(all[2].body).toEqual({ code: 'X9' })
+    expect(all[0].time).toBeLessThanOrEqual(all[2].time)
+
+    const one = (await app.inject({ url: '/__test/requests?path=/admin/dict/type/check_status' })).json()
+    expect(one).toHaveLength(1)
+  })
+
+  it('reset clears the log and every rule but keeps the data', async () => {
+    await control(app, 'fail', { path: '/admin/menu' })
+    await control(app, 'expireNextToken', { username: 'songqi' })
+    await info()
+    await control(app, 'reset')
+    expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([])
+    expect((await call(app, '/admin/menu', token)).statusCode).toBe(200)
+    const fresh = await signIn(app, 'songqi')
+    expect((await call(app, '/admin/menu', fresh.access_token)).statusCode).toBe(200)
+  })
+})
+
+describe('without the test flag', () => {
+  it('mounts no controls', async () => {
+    const plain = await buildServer()
+    try {
+      expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+      expect((await plain.inject({ url: '/__test/requests' })).statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -1,0 +1,91 @@
+// The test controls under /__test/: mounted only when the server runs with its test flag.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import { publishVersion } from '../appVersions'
+import { servicePath, type ServerContext } from '../context'
+import { ok, refuse } from '../envelope'
+import { userIdByUsername } from '../users'
+import { asRecord, optionalInt, optionalText, requiredText, type Field } from '../validate'
+import { DEFAULT_FAIL_BODY } from './controls'
+
+class Refusal extends Error {}
+
+function need<T>(f: Field<T>): T {
+  if (!f.ok) throw new Refusal(f.msg)
+  return f.value
+}
+
+function controlPath(rec: Record<string, unknown>): string {
+  const p = need(requiredText(rec, 'path'))
+  if (!p.startsWith('/')) throw new Refusal('path必须以/开头')
+  return servicePath(p)
+}
+
+export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { controls, tokens, db } = ctx
+
+  function userOf(rec: Record<string, unknown>, required: boolean): number | undefined {
+    const name = need(required ? requiredText(rec, 'username') : optionalText(rec, 'username'))
+    if (name === undefined) return undefined
+    const id = userIdByUsername(db, name)
+    if (id === undefined) throw new Refusal(`用户不存在：${name}`)
+    return id
+  }
+
+  app.setErrorHandler((err: FastifyError, _req, reply: FastifyReply) => {
+    const status = err instanceof Refusal ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(status).send(refuse(err.message))
+  })
+
+  app.post('/reset', async () => {
+    controls.reset()
+    return ok(true)
+  })
+
+  app.post('/expireTokens', async (req) => {
+    tokens.expireAll(userOf(asRecord(req.body), false))
+    return ok(true)
+  })
+
+  app.post('/revokeTokens', async (req) => {
+    tokens.revokeAll(userOf(asRecord(req.body), false))
+    return ok(true)
+  })
+
+  app.post('/expireNextToken', async (req) => {
+    const rec = asRecord(req.body)
+    userOf(rec, true)
+    controls.expireNextToken(rec.username as string)
+    return ok(true)
+  })
+
+  app.post('/fail', async (req) => {
+    const rec = asRecord(req.body)
+    const path = controlPath(rec)
+    const count = need(optionalInt(rec, 'count', 1)) ?? 1
+    const status = need(optionalInt(rec, 'status', 100)) ?? 500
+    if (status > 599) throw new Refusal('status必须是HTTP状态码')
+    controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true })
+    return ok(true)
+  })
+
+  app.post('/delay', async (req) => {
+    const rec = asRecord(req.body)
+    const path = controlPath(rec)
+    const ms = need(optionalInt(rec, 'ms', 0))
+    if (ms === undefined) throw new Refusal('ms不能为空')
+    controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)) })
+    return ok(true)
+  })
+
+  app.post('/appVersion', async (req) => {
+    const rec = asRecord(req.body)
+    const appServerVersion = need(requiredText(rec, 'appServerVersion'))
+    const content = need(optionalText(rec, 'content')) ?? ''
+    return ok(publishVersion(db, { appServerVersion, content, url: need(optionalText(rec, 'url')) }))
+  })
+
+  app.get('/requests', async (req) => {
+    const path = need(optionalText(asRecord(req.query), 'path'))
+    return controls.requests(path === undefined ? undefined : servicePath(path))
+  })
+}

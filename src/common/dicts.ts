@@ -1,0 +1,57 @@
+// Server dictionaries: one fetch per type, and the one rule that turns entries into picker options.
+// Nothing here is shown to the user; a failure only rejects.
+import { $api } from './api'
+import { httpFor } from './http'
+import type { apiReply, Caller, httpFailure } from './types'
+
+/** One entry of a server dictionary. */
+export interface dictItem {
+  label: string
+  value: string
+}
+
+/** The option form of the screens: `value` is shown, `code` is sent. */
+export interface pickerOption {
+  value: string
+  code: string
+}
+
+/** This dictionary keeps the code in `label` and the text in `value`. */
+export const CODE_IN_LABEL_TYPE = 'order_sign_abnormal_type'
+
+export class DictsFailure extends Error {
+  constructor(readonly msg: string) {
+    super(msg)
+    this.name = 'DictsFailure'
+  }
+}
+
+/** The entries of one dictionary, in the server's order; rejects with a DictsFailure carrying `msg`. */
+export function $getDicts(type: string, caller: Caller): Promise<dictItem[]> {
+  return new Promise<dictItem[]>((resolve, reject) => {
+    httpFor(caller, {
+      url: $api.url_dicts.replace('{type}', type),
+      method: 'GET',
+      success(body: Partial<apiReply<dictItem[]>> | undefined) {
+        const ok = body && body.code !== undefined && String(body.code) === '0' && body.data !== undefined && body.data !== null
+        if (ok) resolve(body.data as dictItem[])
+        else reject(new DictsFailure(textOf(body?.msg)))
+      },
+      fail(failure: httpFailure) {
+        const reply = failure.data as Partial<apiReply> | undefined
+        const msg = reply && typeof reply === 'object' && typeof reply.msg === 'string' ? reply.msg : failure.errMsg
+        reject(new DictsFailure(textOf(msg)))
+      },
+    })
+  })
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+}
+
+export function toPickerOptions(type: string, items: readonly dictItem[]): pickerOption[] {
+  return type === CODE_IN_LABEL_TYPE
+    ? items.map((d) => ({ value: d.value, code: d.label }))
+    : items.map((d) => ({ value: d.label, code: d.value }))
+}

@@ -1,0 +1,270 @@
+// The one HTTP client of the app. It puts the base address and the stored token on every request, keeps a
+// screen from sending twice while its busy flag is up, sends a signed-out user to sign-in, refreshes an
+// expired token (HTTP 424) and sends the held requests again, and queues delivery staff's submissions that
+// failed for want of a network.
+import { DEFAULT_TIMEOUT, request, toQuery, type RequestReply } from '../platform/request'
+import { getStorage, setStorage } from '../platform/storage'
+import { hideLoading, showLoading, toast } from '../platform/ui'
+import { redirectTo, topPage } from '../platform/pageStack'
+import { $setSaveSqTableHandle } from './offlineFn'
+import { $api } from './api'
+import { clientCredentials } from './settings'
+import type { Caller, HttpOptions, httpFailure } from './types'
+
+export const NETWORK_MSG = '网络异常，请稍后再试'
+export const DEFAULT_LOADING_TEXT = '正在获取数据'
+export const LOGIN_PAGE = '/pages/index/login'
+const SIGNED_OUT_CODES = [1011006, 1011004]
+const DELIVERY_POST = 'PSG0002'
+const RETRY_TICK_MS = 100
+// a 424 on these is an ordinary failure, so a failing refresh never holds itself
+const NO_REFRESH_PATHS = ['/auth/oauth2/token', '/admin/appVersion/page']
+
+/** Submissions that delivery staff may make without a network: compared with the request path exactly. */
+export const offlinePaths: readonly string[] = [
+  '/sc/checkTask',
+  '/cycle/deliveryStaff/gasBottleRecover',
+  '/cycle/deliveryStaff/gasBottleDelivery',
+  '/cycle/deliveryStaff/gasBottleOrderSign',
+]
+
+export interface HeldRequest {
+  caller: Caller
+  options: HttpOptions
+}
+
+/** Requests held by a 424 until the token is refreshed, in order of arrival; one list for the whole app. */
+export const tokenRetryQueue: HeldRequest[] = []
+let retryTimer: ReturnType<typeof setInterval> | undefined
+
+type Outcome =
+  | { kind: 'success'; body: unknown }
+  | { kind: 'signedOut'; body: unknown }
+  | { kind: 'held' }
+  | { kind: 'failure'; failure: httpFailure }
+
+/** A failure without an HTTP reply, told by the platform's error text. */
+export function isNetworkFailure(errMsg: string): boolean {
+  return errMsg.includes('timeout') || errMsg.includes('request:fail') || errMsg.includes('connect')
+}
+
+function fields(caller: Caller): Record<string, unknown> {
+  return caller as unknown as Record<string, unknown>
+}
+
+function storedText(key: string): string {
+  const v = getStorage(key)
+  return typeof v === 'string' ? v : ''
+}
+
+function record(v: unknown): Record<string, unknown> | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function storedPostCode(): unknown {
+  return record(getStorage('postsData'))?.postCode
+}
+
+function requestPath(options: HttpOptions): string {
+  const query = options.params ? toQuery(options.params) : ''
+  return query ? options.url + '?' + query : options.url
+}
+
+function defaultHeader(): Record<string, string> {
+  return { Authorization: storedText('auth'), 'Content-Type': 'application/json;charset=utf-8' }
+}
+
+function isSignedOut(body: unknown): boolean {
+  // codes travel as numbers or texts
+  return SIGNED_OUT_CODES.includes(Number(record(body)?.code))
+}
+
+function replyFailure(reply: RequestReply): httpFailure {
+  return { statusCode: reply.statusCode, data: reply.data, errMsg: 'request:ok', queued: false }
+}
+
+function errorFailure(err: unknown): httpFailure {
+  const text = record(err)?.errMsg
+  return { errMsg: typeof text === 'string' ? text : 'request:fail ' + String(err), queued: false }
+}
+
+// a reply with an HTTP status is never a network failure, whatever its text
+function isNetwork(failure: httpFailure): boolean {
+  return failure.statusCode === undefined && isNetworkFailure(failure.errMsg)
+}
+
+function replyMsg(failure: httpFailure): string {
+  return textOf(record(failure.data)?.msg) || NETWORK_MSG
+}
+
+function openSignIn(): void {
+  const route = topPage()?.route ?? ''
+  if (route.includes('/login')) return
+  void redirectTo(LOGIN_PAGE)
+}
+
+/** What a failure that is not held does, for one call. `fail` of a queued request runs once the queue answers. */
+function applyFailureRules(caller: Caller, options: HttpOptions, path: string, failure: httpFailure): void {
+  const fail = options.fail
+  if (!fail) {
+    toast(replyMsg(failure))
+    return
+  }
+  if (offlinePaths.includes(path)) {
+    if (isNetwork(failure)) {
+      // the replay sets noNetwork: its own requests are never queued again, and "no callback but complete"
+      // tells it to try later
+      if (options.noNetwork) return
+      if (storedPostCode() === DELIVERY_POST) {
+        $setSaveSqTableHandle({ url: path, data: options.data, method: 'post' })
+          .catch(() => false)
+          .then((stored) => fail.call(caller, { ...failure, queued: stored === true }))
+        return
+      }
+      toast(NETWORK_MSG)
+      fail.call(caller, { ...failure, queued: false })
+      return
+    }
+    if (options.noNetwork) fail.call(caller, failure)
+    else toast(replyMsg(failure))
+    return
+  }
+  fail.call(caller, failure)
+}
+
+function hold(caller: Caller, options: HttpOptions): void {
+  tokenRetryQueue.push({ caller, options })
+  if (tokenRetryQueue.length === 1) $getToken.call(caller)
+}
+
+function finish(
+  caller: Caller,
+  options: HttpOptions,
+  path: string,
+  reply: RequestReply | null,
+  failure: httpFailure | null,
+  observe?: (o: Outcome) => void,
+): void {
+  let outcome: Outcome
+  try {
+    if (reply && reply.statusCode === 200) {
+      if (isSignedOut(reply.data)) {
+        outcome = { kind: 'signedOut', body: reply.data }
+        openSignIn()
+      } else {
+        outcome = { kind: 'success', body: reply.data }
+        options.success?.call(caller, reply.data)
+      }
+    } else {
+      const f = failure ?? replyFailure(reply as RequestReply)
+      if (f.statusCode === 424 && !NO_REFRESH_PATHS.some((p) => path.includes(p))) {
+        outcome = { kind: 'held' }
+        hold(caller, options)
+      } else {
+        outcome = { kind: 'failure', failure: f }
+        applyFailureRules(caller, options, path, f)
+      }
+    }
+  } finally {
+    if (options.showLoading) hideLoading()
+    if (options.status) fields(caller)[options.status] = false
+    options.complete?.call(caller)
+  }
+  observe?.(outcome)
+}
+
+function send(caller: Caller, options: HttpOptions, observe?: (o: Outcome) => void): void {
+  if (options.status && fields(caller)[options.status]) return
+  if (options.showLoading) showLoading(options.loadingText || DEFAULT_LOADING_TEXT)
+  if (options.status) fields(caller)[options.status] = true
+  const path = requestPath(options)
+  request({
+    url: $api.BASE_URL + path,
+    method: (options.method || 'GET').toUpperCase(),
+    header: options.header ? { ...options.header } : defaultHeader(),
+    data: options.data,
+    timeout: options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT,
+  }).then(
+    (reply) => finish(caller, options, path, reply, null, observe),
+    (err: unknown) => finish(caller, options, path, null, errorFailure(err), observe),
+  )
+}
+
+/** Sends one request for the calling screen; every outcome reaches it through success, fail and complete. */
+export function $http(this: Caller, options: HttpOptions): void {
+  send(this, options)
+}
+
+/** `$http` for callers that are not screens calling it as their own method. */
+export function httpFor(caller: Caller, options: HttpOptions): void {
+  send(caller, options)
+}
+
+function resendHeld(): void {
+  if (retryTimer !== undefined) clearInterval(retryTimer)
+  retryTimer = setInterval(() => {
+    const next = tokenRetryQueue.shift()
+    if (next) send(next.caller, next.options)
+    if (tokenRetryQueue.length === 0) {
+      clearInterval(retryTimer)
+      retryTimer = undefined
+    }
+  }, RETRY_TICK_MS)
+}
+
+// Held requests get the refresh's failure as their own answer, and the queue starts afresh, so the next 424
+// refreshes again instead of waiting behind a refresh that is over.
+function refreshFailed(failure: httpFailure, refused: boolean): void {
+  const held = tokenRetryQueue.splice(0)
+  if (refused) openSignIn()
+  for (const { caller, options } of held) {
+    try {
+      applyFailureRules(caller, options, requestPath(options), { ...failure })
+    } finally {
+      options.complete?.call(caller)
+    }
+  }
+}
+
+function refreshDone(outcome: Outcome): void {
+  if (outcome.kind === 'success') {
+    const body = record(outcome.body)
+    const token = textOf(body?.access_token)
+    if (!token) {
+      refreshFailed({ statusCode: 200, data: outcome.body, errMsg: 'request:ok', queued: false }, true)
+      return
+    }
+    setStorage('auth', 'bearer ' + token)
+    // a server that keeps the refresh token may leave it out of the reply
+    const refresh = textOf(body?.refresh_token)
+    if (refresh) setStorage('refresh_token', refresh)
+    resendHeld()
+  } else if (outcome.kind === 'signedOut') {
+    // the client has already opened sign-in for this reply
+    refreshFailed({ statusCode: 200, data: outcome.body, errMsg: 'request:ok', queued: false }, false)
+  } else if (outcome.kind === 'failure') {
+    refreshFailed(outcome.failure, !isNetwork(outcome.failure))
+  }
+}
+
+/** The refresh grant; started by the first request held by a 424, on behalf of its screen. */
+export function $getToken(this: Caller): void {
+  send(
+    this,
+    {
+      url: $api.url_oauth_token,
+      method: 'POST',
+      data: '?scope=server&grant_type=refresh_token&refresh_token=' + encodeURIComponent(storedText('refresh_token')),
+      header: {
+        Authorization: 'Basic ' + clientCredentials,
+        skipToken: 'true',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+    },
+    refreshDone,
+  )
+}

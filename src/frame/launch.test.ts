@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('../common/sqlite', () => ({ openAtLaunch: vi.fn() }))
+
+import { scannedText, listenScanners, followNetwork } from './launch'
+import { $on, $off } from '../platform/eventBus'
+import { reportNetwork } from '../platform/network'
+import { globalData } from '../common/globalData'
+
+const broadcast = (action: string, extras: Record<string, unknown>) =>
+  window.dispatchEvent(new CustomEvent('android-broadcast', { detail: { action, extras } }))
+
+describe('handheld scanner broadcasts', () => {
+  it.each([
+    ['com.scanner.broadcast', { data: '  QR123\n' }, 'QR123'],
+    ['com.speedata.showdecodedata', { message: '\tABC ' }, 'ABC'],
+    ['com.speedata.showdecodedata', { message: '   ' }, ''],
+    ['com.scanner.broadcast', { message: 'wrong extra' }, undefined],
+    ['com.other.scanner', { data: 'X' }, undefined],
+  ])('%s %j gives %s', (action, extras, text) => {
+    expect(scannedText({ action, extras })).toBe(text)
+  })
+
+  it('re-sends reads as "scanResult" and ignores other actions', () => {
+    const seen: unknown[] = []
+    $on('scanResult', (t) => seen.push(t))
+    listenScanners()
+    broadcast('com.scanner.broadcast', { data: ' 1234 \r\n' })
+    broadcast('com.other', { data: 'x' })
+    broadcast('com.speedata.showdecodedata', {})
+    expect(seen).toEqual(['1234'])
+    $off('scanResult')
+  })
+})
+
+describe('network flag', () => {
+  it('starts true and follows the network events', () => {
+    expect(globalData.network).toBe(true)
+    followNetwork()
+    reportNetwork(false)
+    expect(globalData.network).toBe(false)
+    reportNetwork(true)
+    expect(globalData.network).toBe(true)
+  })
+})

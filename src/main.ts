@@ -1,0 +1,20 @@
+// Start-up, in the frame's order: base address and store first, then helpers and global components,
+// then the launch steps (scanner broadcasts, portrait, network, device database), then the entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { initBaseUrl } from './common/api'
+import { installHelpers } from './common/install'
+import { useStore } from './store'
+import { launch } from './frame/launch'
+import { registerGlobal } from './frame/globals'
+
+initBaseUrl()
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+useStore(pinia)
+installHelpers(app)
+registerGlobal(app)
+app.mount('#app')
+void launch()

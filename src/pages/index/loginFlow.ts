@@ -1,0 +1,167 @@
+// Sign-in in order: token (password grant), user info, menus, remember-me, then the home of the post.
+// Each step starts only after the one before ended well.
+import { httpFor } from '../../common/http'
+import { $api } from '../../common/api'
+import { clientCredentials, fieldEncryptionKey } from '../../common/settings'
+import { encryption } from '../../platform/encryption'
+import { getStorage, setStorage, removeStorage } from '../../platform/storage'
+import { savePassword, loadPassword, forgetPassword } from '../../platform/credentials'
+import { reLaunch } from '../../platform/pageStack'
+import { toast } from '../../platform/ui'
+import { useStore, type userInfo } from '../../store'
+import type { apiReply, Caller, httpFailure, HttpOptions } from '../../common/types'
+
+export interface SignInForm {
+  username: string
+  password: string
+}
+
+export interface postsData {
+  postCode?: string
+  postName?: string
+  [k: string]: unknown
+}
+
+export interface station {
+  id?: string | number
+  stationName?: string
+  areaId?: string | number
+  areaName?: string
+  enterprisesId?: string | number
+  enterprisesName?: string
+  enabled?: string | number
+}
+
+interface TokenReply {
+  access_token?: string
+  refresh_token?: string
+  msg?: string
+}
+
+interface UserInfoData {
+  posts?: postsData[]
+  deptLevel?: string | number
+  sysUser?: Record<string, unknown>
+  enterprise?: Record<string, unknown> | null
+  station?: station | null
+}
+
+type Page = Caller & { loading: boolean }
+
+export const NETWORK_ERROR = '网络异常，请稍后再试'
+
+export type Route = { home: string } | { refusal: string }
+
+/** The home of a post, or the refusal text, tested in the table's order. */
+export function routeByPost(post: postsData, deptLevel: unknown, enabled: unknown): Route {
+  const code = String(post.postCode ?? '')
+  if (code === 'PSG0004') return { home: '/pages/index/mainMaster' }
+  if (code === 'PSG0002') {
+    if (String(deptLevel ?? '') !== '6') return { refusal: '所属部门不是供应站，请联系管理员' }
+    if (String(enabled ?? '') === '0') return { refusal: '所属供应站已经是停业状态的，请联系管理员' }
+    return { home: '/pages/index/mainPsg' }
+  }
+  if (code === 'PSG0003') return { home: '/pages/index/mainCzg' }
+  if (code === 'PSG0006') return { home: '/pages/index/mainYyy' }
+  if (code.startsWith('RQ')) return { home: '/pages/index/newMaster' }
+  return { refusal: '您当前为' + (post.postName ?? '') + '角色，无法使用APP！' }
+}
+
+const SYS_USER_FIELDS = ['username', 'account', 'userId', 'name', 'nickName', 'avatar', 'deptId', 'staffId', 'governmentSignPhoto', 'phone'] as const
+const ENTERPRISE_FIELDS = ['enterpriseNo', 'enterprisesName', 'contactMobile', 'contactPerson'] as const
+
+export function toUserInfo(data: UserInfoData): userInfo {
+  const out: Record<string, unknown> = {}
+  for (const f of SYS_USER_FIELDS) out[f] = data.sysUser?.[f] ?? ''
+  for (const f of ENTERPRISE_FIELDS) out[f] = data.enterprise?.[f] ?? ''
+  return out as userInfo
+}
+
+/**
+ * One request as a promise of the reply body of a 200. A request that ends otherwise (failed, dropped,
+ * signed out) never resolves, so the sign-in simply stops there; a request held for a token refresh
+ * resolves when it is sent again.
+ */
+function call<T>(page: Page, options: HttpOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    httpFor(page, {
+      ...options,
+      success: (body: T) => resolve(body),
+      fail: options.fail
+        ? (f: httpFailure) => {
+            options.fail?.call(page, f)
+            resolve(undefined)
+          }
+        : undefined,
+    })
+  })
+}
+
+export async function signIn(page: Page, form: SignInForm, remember: boolean): Promise<void> {
+  if (!form.username) return toast('请输入账号')
+  if (!form.password) return toast('请输入密码')
+  if (page.loading) return
+  removeStorage('auth')
+  const encrypted = encryption({ data: { ...form }, key: fieldEncryptionKey, param: ['password'] })
+
+  const token = await call<TokenReply>(page, {
+    url: $api.url_oauth_token + '?grant_type=password',
+    method: 'POST',
+    data: { username: encrypted.username, password: encrypted.password, scope: 'server' },
+    header: {
+      Authorization: 'Basic ' + clientCredentials,
+      skipToken: 'true',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    status: 'loading',
+    timeout: 5000,
+    fail(f: httpFailure) {
+      const msg = (f.data as { msg?: string } | undefined)?.msg
+      toast(msg || NETWORK_ERROR)
+    },
+  })
+  if (!token) return
+  if (!token.access_token) {
+    // a reply without a token cannot sign anyone in: show why and stop
+    toast(token.msg || NETWORK_ERROR)
+    return
+  }
+  setStorage('auth', 'Bearer ' + token.access_token)
+  setStorage('refresh_token', token.refresh_token ?? '')
+
+  const info = await call<apiReply<UserInfoData>>(page, { url: $api.url_get_userinfo })
+  if (!info || info.code !== 0) return
+  const data = info.data || {}
+  if (!data.posts || data.posts.length === 0) return toast('请先联系管理员配置岗位')
+  const post = data.posts[0]
+  setStorage('postsData', post)
+  const store = useStore()
+  store.login(toUserInfo(data))
+  setStorage('station', data.station ?? '')
+  const enabled = data.station?.enabled ?? ''
+
+  const menus = await call<apiReply<{ menuType?: string }[]>>(page, { url: $api.url_adminMenu, data: {} })
+  if (!menus || menus.code !== 0) return
+  store.setMenus((menus.data || []).filter((m) => String(m.menuType) === '2'))
+
+  if (remember) {
+    setStorage('remaindInfo', { username: form.username, password: '' })
+    await savePassword(form.username, form.password)
+  } else {
+    setStorage('remaindInfo', { username: '', password: '' })
+    await forgetPassword()
+  }
+
+  const route = routeByPost(post, data.deptLevel, enabled)
+  if ('refusal' in route) return toast(route.refusal)
+  await reLaunch(route.home)
+}
+
+/** The remembered account and password, when remember-me was on; a legacy plain password is read too. */
+export async function loadRemembered(): Promise<SignInForm | undefined> {
+  const r = getStorage<{ username?: string; password?: string }>('remaindInfo')
+  if (!r || typeof r !== 'object') return undefined
+  const username = r.username ?? ''
+  const password = (username && (await loadPassword(username))) || r.password || ''
+  return { username, password }
+}
