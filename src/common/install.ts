@@ -5,8 +5,22 @@ import { $http, $getToken } from './http'
 import { $api } from './api'
 import * as helpers from './app'
 import { $setSaveSqTableHandle } from './offlineFn'
+import { $db } from './sqlite'
+import { $getQrcodeFn, $getQrcodeHandle, $aliScanHanlde } from './qrcode'
+import type { $scUploadImage as UploadImage, $scUploadFile as UploadFile } from './upload'
+import { $getDicts } from './dicts'
 import { useStore } from '../store'
 import type { PageHooks } from '../platform/pageStack'
+import type { Caller } from './types'
+
+// Photo and file uploads bring the camera, compression and file-picker code; they load on first use.
+const uploads = () => import('./upload')
+const $scUploadImage = function (this: Caller, ...args: Parameters<typeof UploadImage>) {
+  return uploads().then((m) => (m.$scUploadImage as (...a: unknown[]) => Promise<void>).apply(this, args))
+} as typeof UploadImage
+const $scUploadFile = function (this: Caller, ...args: Parameters<typeof UploadFile>) {
+  return uploads().then((m) => m.$scUploadFile.apply(this, args))
+} as typeof UploadFile
 
 const screenHelpers = {
   $http,
@@ -27,6 +41,13 @@ const screenHelpers = {
   $getBottleClass: helpers.$getBottleClass,
   $validate: helpers.$validate,
   $setSaveSqTableHandle,
+  $db,
+  $getQrcodeFn,
+  $getQrcodeHandle,
+  $aliScanHanlde,
+  $scUploadImage,
+  $scUploadFile,
+  $getDicts,
 }
 
 type ScreenHelpers = typeof screenHelpers

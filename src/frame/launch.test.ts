@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../common/sqlite', () => ({ openAtLaunch: vi.fn() }))
-
 import { scannedText, listenScanners, followNetwork } from './launch'
 import { $on, $off } from '../platform/eventBus'
 import { reportNetwork } from '../platform/network'

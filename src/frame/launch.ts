@@ -8,7 +8,6 @@ import { onNetworkStatusChange } from '../platform/network'
 import { reLaunch, installHistory, setPageTable } from '../platform/pageStack'
 import { registerServiceWorker } from '../platform/serviceWorker'
 import { globalData } from '../common/globalData'
-import { openAtLaunch } from '../common/sqlite'
 import { PAGES, APP_NAME, ENTRY_PAGE } from '../pages'
 
 export const SCANNER_ACTIONS: Record<string, string> = {
@@ -38,13 +37,19 @@ export function followNetwork(): void {
   })
 }
 
+function whenIdle(fn: () => void): void {
+  const start = () => setTimeout(fn, 2000)
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
 export async function launch(): Promise<void> {
   setPageTable(PAGES, APP_NAME)
   listenScanners()
   lockPortrait()
   followNetwork()
-  void openAtLaunch()
   await reLaunch('/' + ENTRY_PAGE)
   installHistory()
-  void registerServiceWorker()
+  // the offline shell is cached in the background, after the first screen is up
+  whenIdle(() => void registerServiceWorker())
 }

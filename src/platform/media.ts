@@ -2,8 +2,6 @@
 // the web build. Local files live in IndexedDB under paths shaped like the phone's, so that records queued
 // offline can name them and the replay can upload them later.
 import { createStore, get, set, del } from 'idb-keyval'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface ChosenFile {
   file: Blob
@@ -255,5 +253,7 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
   const urls = options.urls
   const index = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current ?? ''))
   const images = await Promise.all(urls.map((u) => (isLocalPath(u) ? localFileUrl(u) : u)))
+  // the viewer loads with the first preview; no screen needs it up front
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')])
   showImagePreview({ images, startPosition: Math.min(index, Math.max(0, images.length - 1)), closeable: true })
 }

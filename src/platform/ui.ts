@@ -1,6 +1,6 @@
 // Toasts, modal dialogs and the loading mask over Vant. One toast instance for the app: a new toast
 // replaces the one shown, and the loading mask is that same instance, as on the phone runtime.
-import { showToast, showLoadingToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
 import 'vant/es/toast/style'
 
 // Dialogs are rare on the first screen (only a new app version asks one), so they load on first use.

@@ -3,10 +3,10 @@
 import { httpFor } from '../../common/http'
 import { $api } from '../../common/api'
 import { clientCredentials, fieldEncryptionKey } from '../../common/settings'
-import { encryption } from '../../platform/encryption'
 import { getStorage, setStorage, removeStorage } from '../../platform/storage'
 import { savePassword, loadPassword, forgetPassword } from '../../platform/credentials'
 import { reLaunch } from '../../platform/pageStack'
+import { openDeviceDatabase } from '../../frame/database'
 import { toast } from '../../platform/ui'
 import { useStore, type userInfo } from '../../store'
 import type { apiReply, Caller, httpFailure, HttpOptions } from '../../common/types'
@@ -102,6 +102,8 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
   if (!form.password) return toast('请输入密码')
   if (page.loading) return
   removeStorage('auth')
+  // the cipher loads with the first sign-in, not with the first screen
+  const { encryption } = await import('../../platform/encryption')
   const encrypted = encryption({ data: { ...form }, key: fieldEncryptionKey, param: ['password'] })
 
   const token = await call<TokenReply>(page, {
@@ -154,6 +156,7 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
 
   const route = routeByPost(post, data.deptLevel, enabled)
   if ('refusal' in route) return toast(route.refusal)
+  await openDeviceDatabase()
   await reLaunch(route.home)
 }
 
