@@ -12,7 +12,16 @@ if (spawnSync('npx vite build', { shell: true, stdio: 'inherit' }).status !== 0)
 
 const PORT = process.env.BENCH_PORT || '4391'
 const baseURL = `http://127.0.0.1:${PORT}/`
-const server = spawn('npx', ['tsx', 'server/index.ts'], { env: { ...process.env, PORT, STANDIN_TEST: '1', DB_FILE: ':memory:' }, stdio: 'ignore' })
+// its own process group, so stopping it also stops what tsx starts
+const server = spawn('node_modules/.bin/tsx', ['server/index.ts'], { env: { ...process.env, PORT, STANDIN_TEST: '1', DB_FILE: ':memory:' }, stdio: 'ignore', detached: true })
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
+  }
+}
+process.on('exit', stopServer)
 
 async function waitUp() {
   for (let i = 0; i < 100; i++) {
@@ -38,5 +47,5 @@ try {
   console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
 } finally {
   await browser?.close()
-  server.kill()
+  stopServer()
 }

@@ -58,6 +58,7 @@ describe('/admin/user/info', () => {
     ['songqi2', 'PSG0002', '送气工', '6', '1'],
     ['zhanzhang2', 'PSG0004', '站长', '6', '1'],
     ['chongzhuang2', 'PSG0003', '充装工', expect.any(String), undefined],
+    ['songqi3', 'PSG0002', '送气工', '6', '1'],
   ])('%s: post %s, level %s, station enabled %s', async (username, postCode, postName, deptLevel, enabled) => {
     const { data } = (await call(app, '/admin/user/info', (await signIn(app, username)).access_token)).json()
     expect(data.posts).toEqual(postCode ? [expect.objectContaining({ postCode, postName })] : [])

@@ -10,7 +10,11 @@ import { openDatabase } from './db'
 import { installParsers } from './parsers'
 import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
+import { checkRoutes } from './routes/checks'
+import { circulationRoutes } from './routes/circulation'
 import { doorPlateRoutes } from './routes/doorPlate'
+import { fileRoutes } from './routes/files'
+import { houseRoutes } from './routes/houses'
 import { installApp } from './static'
 import { TestControls } from './testing/controls'
 import { installTrafficHooks } from './testing/hooks'
@@ -39,7 +43,7 @@ declare module 'fastify' {
 }
 
 /** Each route family gets the whole context; they register under the API prefix. */
-const API_ROUTES = [authRoutes, adminRoutes]
+const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes]
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

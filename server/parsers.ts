@@ -1,6 +1,7 @@
 // Body parsing and error replies shaped like the platform's.
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { refuse } from './envelope'
+import { Refusal } from './validate'
 
 export class BadRequest extends Error {
   statusCode = 400
@@ -22,6 +23,7 @@ export function installParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(refuse(err.message))
     const status = err.statusCode ?? 500
     if (status >= 500) {
       req.log.error(err)

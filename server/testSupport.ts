@@ -56,3 +56,18 @@ export function call(app: FastifyInstance, path: string, token: string | null, o
 export function control(app: FastifyInstance, name: string, body: unknown = {}): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url: `/__test/${name}`, payload: body as Record<string, unknown> })
 }
+
+export type MultipartPart = { name: string; value: string } | { name: string; filename: string; contentType: string; bytes: Buffer }
+
+/** A multipart/form-data body as a browser sends it, with its content-type header. */
+export function multipartBody(parts: MultipartPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----standinBoundary' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `Content-Disposition: form-data; name="${p.name}"` + ('filename' in p ? `; filename="${p.filename}"` : '')
+    const head = `--${boundary}\r\n${disposition}\r\n` + ('filename' in p ? `Content-Type: ${p.contentType}\r\n` : '') + '\r\n'
+    chunks.push(Buffer.from(head), 'bytes' in p ? p.bytes : Buffer.from(p.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -13,9 +13,19 @@ export const POSTS = {
 
 export type PostCode = keyof typeof POSTS
 
+/**
+ * Enterprises of the demo city. 城西供应站 belongs to the second one, which has no circulation rule, so its
+ * delivery staff (songqi2) never get the pickup flag.
+ */
+export const ENTERPRISES = {
+  anda: 1,
+  xiyuan: 2,
+} as const
+
 /** Departments of the demo city, by the key the accounts use. */
 export const DEPTS = {
   enterprise: 100,
+  xiyuanEnterprise: 120,
   eastStation: 101,
   westStation: 102,
   southStation: 103,
@@ -47,4 +57,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi2', name: '王二勇', phone: '13700000012', post: 'PSG0002', dept: 'westStation', signIn: '送气工首页（备用）' },
   { username: 'zhanzhang2', name: '林志明', phone: '13700000011', post: 'PSG0004', dept: 'westStation', signIn: '站长首页（备用）' },
   { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
+  // Same post and station as songqi, but no pickup in the last three days: the app sets its pickup flag.
+  { username: 'songqi3', name: '王三勇', phone: '13700000014', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无近三天提瓶记录）' },
 ]
+
+export const FIRST_USER_ID = 1001
+
+export function demoUserId(username: string): number {
+  const i = DEMO_ACCOUNTS.findIndex((a) => a.username === username)
+  if (i < 0) throw new Error(`no demo account ${username}`)
+  return FIRST_USER_ID + i
+}

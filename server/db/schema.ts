@@ -88,6 +88,97 @@ CREATE TABLE IF NOT EXISTS door_plate (
   code TEXT PRIMARY KEY,
   buildcode TEXT NOT NULL
 );
+-- The gas server's houses; a house code begins with "4" and is longer than the 19-character building code.
+CREATE TABLE IF NOT EXISTS house (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  building_code TEXT NOT NULL,
+  address TEXT NOT NULL,
+  house_status TEXT NOT NULL DEFAULT '2',
+  whitle_type TEXT NOT NULL DEFAULT '1'
+);
+-- Door-plate QR codes the gas server can turn into a house code itself.
+CREATE TABLE IF NOT EXISTS house_qr_lookup (
+  code TEXT PRIMARY KEY,
+  house_code TEXT NOT NULL REFERENCES house(code)
+);
+CREATE TABLE IF NOT EXISTS gas_bottle (
+  id INTEGER PRIMARY KEY,
+  qr_code TEXT NOT NULL UNIQUE,
+  steel_no TEXT NOT NULL,
+  bottle_size_id INTEGER NOT NULL,
+  bottle_size_name TEXT NOT NULL,
+  filling_status TEXT NOT NULL,
+  use_status TEXT NOT NULL,
+  allow_filling TEXT NOT NULL DEFAULT 'Y',
+  enterprise_id INTEGER REFERENCES enterprise(id)
+);
+CREATE TABLE IF NOT EXISTS cycle_rule (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprise(id),
+  rule_name TEXT NOT NULL,
+  cycle_days INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+-- Cylinders taken out for delivery; rows the demo city starts with are marked seeded and survive a test reset.
+CREATE TABLE IF NOT EXISTS bottle_pickup (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  delivery_type TEXT NOT NULL,
+  delivery_pic TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS bottle_pickup_user ON bottle_pickup(user_id, created_at);
+-- Uploaded files keep their bytes here, so a database in memory serves them too.
+CREATE TABLE IF NOT EXISTS sys_file (
+  id INTEGER PRIMARY KEY,
+  file_name TEXT NOT NULL UNIQUE,
+  old_file_name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+-- Check-item templates of the household ("resident") and business-unit ("unit") checks, per scope
+-- ("day": the check at every delivery, "year": first and annual checks).
+CREATE TABLE IF NOT EXISTS check_item_template (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('resident', 'unit')),
+  scope TEXT NOT NULL CHECK (scope IN ('day', 'year')),
+  sort INTEGER NOT NULL,
+  serial_no TEXT NOT NULL,
+  title TEXT NOT NULL,
+  category_code TEXT NOT NULL,
+  category_name TEXT NOT NULL,
+  dead_line TEXT NOT NULL DEFAULT '',
+  execute_code TEXT NOT NULL DEFAULT '',
+  danger_level TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1'
+);
+CREATE TABLE IF NOT EXISTS check_item_option (
+  id INTEGER PRIMARY KEY,
+  template_id INTEGER NOT NULL REFERENCES check_item_template(id),
+  kind TEXT NOT NULL CHECK (kind IN ('risk', 'advice')),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+-- Every submission the server accepted, body as sent; not_uploaded lists photo entries that are no
+-- stored upload of this server (a local path the app could not upload).
+CREATE TABLE IF NOT EXISTS submission (
+  id INTEGER PRIMARY KEY,
+  path TEXT NOT NULL,
+  user_id INTEGER,
+  body TEXT NOT NULL,
+  not_uploaded TEXT NOT NULL DEFAULT '[]',
+  check_uuid TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS submission_path ON submission(path, id);
 `
 
 export function createSchema(db: Database.Database): void {

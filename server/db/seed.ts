@@ -1,10 +1,18 @@
-// The small demo city: one enterprise, its supply stations (one closed), a filling station, the demo
-// accounts, menus, dictionaries, published app versions and a few door plates.
+// The small demo city: the enterprise with its supply stations (one closed) and a filling station, a
+// second enterprise with one supply station, the demo accounts, menus, dictionaries, published app
+// versions and door plates; houses, cylinders and the rest come from seedField.
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../crypto'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEPTS, POSTS, type DeptKey } from './demoAccounts'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEPTS, ENTERPRISES, FIRST_USER_ID, POSTS, type DeptKey } from './demoAccounts'
+import { DOOR_PLATE_CODES } from './scanSeeds'
+import { seedField } from './seedField'
 
-export const ENTERPRISE_ID = 1
+export const ENTERPRISE_ID = ENTERPRISES.anda
+
+const ENTERPRISE_SEEDS: [id: number, no: string, name: string, contact: string, mobile: string][] = [
+  [ENTERPRISES.anda, 'QY361101001', '岚澄市安达燃气有限公司', '周建国', '13900000001'],
+  [ENTERPRISES.xiyuan, 'QY361103002', '岚澄市西苑燃气有限公司', '许文斌', '13900000002'],
+]
 
 interface DeptSeed {
   name: string
@@ -15,14 +23,16 @@ interface DeptSeed {
   areaName: string
   address: string
   enabled: string
+  enterprise: number
 }
 
 const DEPT_SEEDS: Record<DeptKey, DeptSeed> = {
-  enterprise: { name: '岚澄市安达燃气有限公司', parent: null, level: '5', kind: 'enterprise', areaId: '361101', areaName: '澄中区', address: '岚澄市澄中区兴业路18号', enabled: '1' },
-  eastStation: { name: '城东供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361102', areaName: '澄东区', address: '岚澄市澄东区东环路66号', enabled: '1' },
-  westStation: { name: '城西供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361103', areaName: '澄西区', address: '岚澄市澄西区西苑街9号', enabled: '1' },
-  southStation: { name: '城南供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区南湖路3号', enabled: '0' },
-  fillingStation: { name: '安达燃气充装站', parent: 'enterprise', level: '7', kind: 'filling', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区工业园12号', enabled: '1' },
+  enterprise: { name: '岚澄市安达燃气有限公司', parent: null, level: '5', kind: 'enterprise', areaId: '361101', areaName: '澄中区', address: '岚澄市澄中区兴业路18号', enabled: '1', enterprise: ENTERPRISES.anda },
+  xiyuanEnterprise: { name: '岚澄市西苑燃气有限公司', parent: null, level: '5', kind: 'enterprise', areaId: '361103', areaName: '澄西区', address: '岚澄市澄西区西苑街1号', enabled: '1', enterprise: ENTERPRISES.xiyuan },
+  eastStation: { name: '城东供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361102', areaName: '澄东区', address: '岚澄市澄东区东环路66号', enabled: '1', enterprise: ENTERPRISES.anda },
+  westStation: { name: '城西供应站', parent: 'xiyuanEnterprise', level: '6', kind: 'supply', areaId: '361103', areaName: '澄西区', address: '岚澄市澄西区西苑街9号', enabled: '1', enterprise: ENTERPRISES.xiyuan },
+  southStation: { name: '城南供应站', parent: 'enterprise', level: '6', kind: 'supply', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区南湖路3号', enabled: '0', enterprise: ENTERPRISES.anda },
+  fillingStation: { name: '安达燃气充装站', parent: 'enterprise', level: '7', kind: 'filling', areaId: '361104', areaName: '澄南区', address: '岚澄市澄南区工业园12号', enabled: '1', enterprise: ENTERPRISES.anda },
 }
 
 const MENUS: [name: string, path: string, menuType: string][] = [
@@ -41,6 +51,13 @@ const DICTS: Record<string, [label: string, value: string][]> = {
   order_sign_abnormal_type: [['no_house_qr_code', '无门牌码'], ['house_qr_code_damage', '门牌码损坏'], ['other', '其他']],
   gasUser_typeCode: [['居民用户', '0'], ['商业用户', '1'], ['工业用户', '2'], ['无固定场所用户', '3']],
   order_type: [['加气', '0'], ['租瓶', '1'], ['退瓶', '2']],
+  bottle_return_reason: [['用户退户', '1'], ['气瓶到期送检', '2'], ['角阀漏气', '3'], ['气瓶外观损伤', '4'], ['其他', '5']],
+  equipment_typeCode: [['燃气灶具', '1'], ['燃气热水器', '2'], ['可燃气体报警器', '3'], ['自动切断阀', '4'], ['调压器', '5'], ['连接软管', '6']],
+  whitle_type: [['长期白名单', '1'], ['过渡白名单', '2']],
+  project_type: [['老旧小区', '1'], ['商品房小区', '2'], ['城中村', '3'], ['商业综合体', '4'], ['农村自建房', '5']],
+  // The review results; the values are the application's audit status codes, spelt as the server spells them.
+  bottle_apply_res: [['审核通过', 'AUDIT_PASS'], ['审核不通过', 'AUDIT_FAILD'], ['需要整改', 'NEED_RECTIFIED']],
+  bottle_check_res: [['钢印标识不清', '1'], ['瓶阀损坏', '2'], ['瓶体腐蚀变形', '3'], ['超期未检', '4'], ['其他', '5']],
 }
 
 const OLD_VERSIONS: [version: string, content: string, time: string][] = [
@@ -51,6 +68,7 @@ const OLD_VERSIONS: [version: string, content: string, time: string][] = [
 const DOOR_PLATES: [code: string, buildcode: string][] = [
   ['MP36110200010001', '4361102001001000001'],
   ['MP36110200010002', '4361102001001000002'],
+  ...DOOR_PLATE_CODES,
 ]
 
 export function packageUrl(version: string): string {
@@ -76,14 +94,13 @@ export async function seedDemoCity(db: Database.Database): Promise<void> {
   const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map((a) => demoHash(a.username)))
 
   db.transaction(() => {
-    db.prepare('INSERT INTO enterprise (id, enterprise_no, name, contact_person, contact_mobile) VALUES (?, ?, ?, ?, ?)').run(
-      ENTERPRISE_ID, 'QY361101001', '岚澄市安达燃气有限公司', '周建国', '13900000001',
-    )
+    const enterprise = db.prepare('INSERT INTO enterprise (id, enterprise_no, name, contact_person, contact_mobile) VALUES (?, ?, ?, ?, ?)')
+    for (const e of ENTERPRISE_SEEDS) enterprise.run(...e)
     const dept = db.prepare(
       'INSERT INTO dept (id, name, parent_id, level, kind, enterprise_id, area_id, area_name, address, enabled) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     for (const [key, d] of Object.entries(DEPT_SEEDS) as [DeptKey, DeptSeed][]) {
-      dept.run(DEPTS[key], d.name, d.parent ? DEPTS[d.parent] : null, d.level, d.kind, ENTERPRISE_ID, d.areaId, d.areaName, d.address, d.enabled)
+      dept.run(DEPTS[key], d.name, d.parent ? DEPTS[d.parent] : null, d.level, d.kind, d.enterprise, d.areaId, d.areaName, d.address, d.enabled)
     }
 
     const post = db.prepare('INSERT INTO post (post_code, post_name) VALUES (?, ?)')
@@ -95,8 +112,8 @@ export async function seedDemoCity(db: Database.Database): Promise<void> {
     )
     const userPost = db.prepare('INSERT INTO user_post (user_id, post_id, sort) VALUES (?, ?, 0)')
     DEMO_ACCOUNTS.forEach((a, i) => {
-      const id = 1001 + i
-      user.run(id, a.username, passwordHashes[i], a.name, a.name, DEPTS[a.dept], 5001 + i, a.phone, ENTERPRISE_ID)
+      const id = FIRST_USER_ID + i
+      user.run(id, a.username, passwordHashes[i], a.name, a.name, DEPTS[a.dept], 5001 + i, a.phone, DEPT_SEEDS[a.dept].enterprise)
       if (a.post) userPost.run(id, postIds.get(a.post))
     })
 
@@ -111,5 +128,7 @@ export async function seedDemoCity(db: Database.Database): Promise<void> {
 
     const plate = db.prepare('INSERT INTO door_plate (code, buildcode) VALUES (?, ?)')
     for (const [code, buildcode] of DOOR_PLATES) plate.run(code, buildcode)
+
+    seedField(db, Date.now())
   })()
 }

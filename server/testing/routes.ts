@@ -1,6 +1,9 @@
 // The test controls under /__test/: mounted only when the server runs with its test flag.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { publishVersion } from '../appVersions'
+import { clearPostedPickups } from '../bottles'
+import { clearUploads, listFiles } from '../files'
+import { clearSubmissions, listSubmissions } from '../submissions'
 import { servicePath, type ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { userIdByUsername } from '../users'
@@ -36,8 +39,14 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.code(status).send(refuse(err.message))
   })
 
+  // Seeded data stays; what the app posted and uploaded since is dropped.
   app.post('/reset', async () => {
     controls.reset()
+    db.transaction(() => {
+      clearSubmissions(db)
+      clearUploads(db)
+      clearPostedPickups(db)
+    })()
     return ok(true)
   })
 
@@ -83,6 +92,17 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const content = need(optionalText(rec, 'content')) ?? ''
     return ok(publishVersion(db, { appServerVersion, content, url: need(optionalText(rec, 'url')) }))
   })
+
+  // The accepted bodies of a path (all paths when none is given), oldest first; with detail=1 each comes
+  // with its path, sender, time and the photo entries that are no upload of this server.
+  app.get('/received', async (req) => {
+    const q = asRecord(req.query)
+    const path = need(optionalText(q, 'path'))
+    const received = listSubmissions(db, path === undefined ? undefined : servicePath(path))
+    return q.detail === '1' ? received : received.map((r) => r.body)
+  })
+
+  app.get('/uploads', async () => listFiles(db))
 
   app.get('/requests', async (req) => {
     const path = need(optionalText(asRecord(req.query), 'path'))
