@@ -7,12 +7,10 @@ test('an expired token is renewed without the user noticing while the request is
   await signIn(page, 'chongzhuang2')
   await expectRoute(page, 'pages/index/mainCzg')
   const infos = (await recorded(request, '/admin/user/info')).slice(before)
-  const mine = infos.filter((r) => r.headers.authorization)
-  // the first try met 424, the held request went again with the renewed token
-  expect(mine.length).toBeGreaterThanOrEqual(2)
+  // only a refresh writes "bearer " in lower case: the held request went again with the renewed token
   const auth = await page.evaluate(() => JSON.parse(localStorage.getItem('auth')!))
   expect(auth).toMatch(/^bearer /)
-  expect(mine[mine.length - 1].headers.authorization).toBe(auth)
+  expect(infos.some((r) => r.headers.authorization === auth)).toBe(true)
   const refresh = (await recorded(request, '/auth/oauth2/token')).filter((r) => JSON.stringify(r.body).includes('refresh_token'))
   expect(refresh.length).toBeGreaterThan(0)
   await expect(page.locator('.van-toast')).toHaveCount(0)

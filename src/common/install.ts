@@ -4,7 +4,8 @@ import type { App } from 'vue'
 import { $http, $getToken } from './http'
 import { $api } from './api'
 import * as helpers from './app'
-import { $setSaveSqTableHandle } from './offlineFn'
+import { $setSaveSqTableHandle, offLineNetWorkcHnadle } from './offlineFn'
+import { $getLogInfo, $getOfflineCheckData, $getOfflineCheckType } from './offlineData'
 import { $db } from './sqlite'
 import { $getQrcodeFn, $getQrcodeHandle, $aliScanHanlde } from './qrcode'
 import type { $scUploadImage as UploadImage, $scUploadFile as UploadFile } from './upload'
@@ -48,6 +49,11 @@ const screenHelpers = {
   $scUploadImage,
   $scUploadFile,
   $getDicts,
+  $getLogInfo,
+  $getOfflineCheckData,
+  $getOfflineCheckType,
+  // the replay runs on behalf of the home that starts it: `this.offLineNetWorkcHnadle()`
+  offLineNetWorkcHnadle,
 }
 
 type ScreenHelpers = typeof screenHelpers

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const previewSpy = vi.hoisted(() => vi.fn())
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: previewSpy }))
+vi.mock('vant/es/image-preview/index', () => ({ showImagePreview: previewSpy }))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
 
 const compressorCalls = vi.hoisted(() => [] as { file: Blob; options: Record<string, unknown> }[])
 vi.mock('compressorjs', () => ({

@@ -1,0 +1,94 @@
+import { test, expect, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { signIn, expectRoute } from './support'
+import { DOOR_PLATE_TEXTS, HOUSES } from '../server/db/scanSeeds'
+
+// The app's own helpers, as every screen finds them installed.
+type Helpers = Record<string, (...a: unknown[]) => unknown>
+declare global {
+  interface Window {
+    __helpers: () => Helpers
+  }
+}
+
+async function exposeHelpers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+    window.__helpers = () => el.__vue_app__.config.globalProperties as unknown as Helpers
+  })
+}
+
+// offline, the app's code comes from its service worker's cache, as on a handheld
+test.use({ serviceWorkers: 'allow' })
+
+test('a photo taken offline is kept on the device and uploaded by the replay once the network is back', async ({ page, context, request }) => {
+  await signIn(page, 'zhanzhang2')
+  await expectRoute(page, 'pages/index/mainMaster')
+  await exposeHelpers(page)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
+  await context.setOffline(true)
+
+  // the camera input of an offline check: the photo stays on the device
+  const chooser = page.waitForEvent('filechooser')
+  const localPath = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const caller = { loading: false }
+        window.__helpers().$scUploadImage.call(caller, { success: (p: string) => resolve(p) }, true)
+      }),
+  )
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)))
+  const kept = await localPath
+  expect(kept).toMatch(/^_doc\//)
+
+  const record = {
+    code: DOOR_PLATE_TEXTS.serverLookup.text,
+    houseQrCode: '',
+    houseQrCodeStatus: '1',
+    checkType: '3',
+    checkTime: '2026-12-28 10:00:00',
+    staffId: 1,
+    taskStatus: '1',
+    rejectId: '0',
+    dangerNum: 1,
+    checkPhoto: kept,
+    gasEnvironmentPhoto: '',
+    customerSignPhoto: '',
+    checkRectifyDetail: [{ itemStatus: '1', itemName: '软管老化', dangerPhoto: kept, handlePhoto: '' }],
+    checkRectifyOverDetail: [],
+    checkGoodDetail: [],
+  }
+  const stored = await page.evaluate(
+    (data) => window.__helpers().$setSaveSqTableHandle({ url: 'url_offlineSaveRecord', data, method: 'post' }),
+    record,
+  )
+  expect(stored).toBe(true)
+
+  // a restart while offline data waits: nothing is lost
+  await context.setOffline(false)
+  await page.reload()
+  await signIn(page, 'zhanzhang2')
+  await expectRoute(page, 'pages/index/mainMaster')
+  await exposeHelpers(page)
+  const rows = await page.evaluate(() => (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table'))
+  expect(rows).toHaveLength(1)
+
+  // the home starts the replay on its own behalf
+  await page.evaluate(() => {
+    const helpers = window.__helpers()
+    helpers.offLineNetWorkcHnadle.call({ loading: false })
+  })
+  await expect
+    .poll(async () => (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()).length, { timeout: 15_000 })
+    .toBeGreaterThan(0)
+  const received = (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]
+  const mine = received.find((r) => r.code === record.code)!
+  expect(mine).toBeTruthy()
+  expect(mine.houseQrCode).toBe(HOUSES.lookup.code)
+  expect(String(mine.checkPhoto)).toMatch(/^\/admin\/sys-file\//)
+  expect((mine.checkRectifyDetail as { dangerPhoto: string }[])[0].dangerPhoto).toBe(mine.checkPhoto)
+  const file = await request.get('/vorndal/api' + String(mine.checkPhoto))
+  expect(file.ok()).toBe(true)
+  expect(file.headers()['content-type']).toContain('image/jpeg')
+  await expect.poll(() => page.evaluate(async () => ((await (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table')) as unknown[]).length)).toBe(0)
+})

@@ -1,0 +1,365 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../platform/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/request')>()),
+  request: vi.fn(),
+}))
+vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+vi.mock('../platform/pageStack', () => ({
+  topPage: vi.fn(() => ({ route: 'pages/index/mainPsg' })),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(),
+}))
+vi.mock('./qrcode', () => ({ $getQrcodeHandle: vi.fn() }))
+vi.mock('./upload', () => ({ uploadOfflineFileResult: vi.fn() }))
+
+import { request, type RequestOptions, type RequestReply } from '../platform/request'
+import { toast } from '../platform/ui'
+import { setStorage } from '../platform/storage'
+import { $getQrcodeHandle } from './qrcode'
+import { uploadOfflineFileResult } from './upload'
+import { $api } from './api'
+import { globalData } from './globalData'
+import { tokenRetryQueue } from './http'
+import { $db, openAtLaunch, type OfflineRow } from './sqlite'
+import { $setSaveSqTableHandle, offLineNetWorkcHnadle, replayFor } from './offlineFn'
+
+const BASE = 'https://srv.test/vorndal/api'
+const SIGN_PATH = '/cycle/deliveryStaff/offline/gasBottleOrderSign'
+const RECORD_PATH = '/sc/checkTask/offlineSaveRecord'
+const WAIT = 30
+
+type Answer = { status: number; body?: unknown } | { error: string }
+type Sent = { path: string; body: Record<string, unknown> }
+
+const requestMock = vi.mocked(request)
+const lookupMock = vi.mocked($getQrcodeHandle)
+const uploadMock = vi.mocked(uploadOfflineFileResult)
+
+let sent: Sent[] = []
+
+/** The stand-in server: the token endpoint always grants, every other request is answered by `answer`. */
+function serve(answer: (s: Sent) => Answer | Promise<Answer>): void {
+  requestMock.mockImplementation(async (o: RequestOptions): Promise<RequestReply> => {
+    const path = o.url.slice(BASE.length)
+    let a: Answer
+    if (path === '/auth/oauth2/token') a = { status: 200, body: { access_token: 'new', refresh_token: 'r2' } }
+    else {
+      const s: Sent = { path, body: JSON.parse(JSON.stringify(o.data ?? null)) }
+      sent.push(s)
+      a = await answer(s)
+    }
+    if ('error' in a) throw { errMsg: a.error }
+    return { statusCode: a.status, data: a.body, header: {} }
+  })
+}
+
+const accept = (): Answer => ({ status: 200, body: { code: 0, msg: '成功' } })
+const refuse = (msg = '记录有误'): Answer => ({ status: 200, body: { code: 1, msg } })
+
+const page = () => ({ loading: false }) as Record<string, unknown>
+const replay = (caller = page()) => replayFor(caller, { lookupWaitMs: WAIT })
+const rows = () => $db.selectTableData('offline_table') as Promise<OfflineRow[]>
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function queued(url: string, data: unknown): Promise<OfflineRow> {
+  expect(await $setSaveSqTableHandle({ url, data, method: 'post' })).toBe(true)
+  const all = await rows()
+  return all[all.length - 1]
+}
+
+const sign = (houseCode: string) => ({ codes: 'Q1', emptiesCodes: '', houseCode, exceptionCode: '', exceptionName: '', housePic: '' })
+const checkRecord = (fields: Record<string, unknown> = {}) => ({
+  code: 'https://door.test/h?x=DP-9',
+  houseQrCode: '',
+  checkPhoto: '',
+  gasEnvironmentPhoto: '',
+  checkRectifyDetail: [],
+  checkRectifyOverDetail: [],
+  ...fields,
+})
+
+beforeAll(async () => {
+  await openAtLaunch()
+})
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  sent = []
+  tokenRetryQueue.length = 0
+  $api.BASE_URL = BASE
+  globalData.network = true
+  setStorage('postsData', { postCode: 'PSG0002' })
+  await $db.deleteTableData('offline_table')
+  serve(accept)
+  lookupMock.mockImplementation((text) => Promise.resolve('HOUSE:' + text))
+  uploadMock.mockImplementation(async (path) => {
+    const name = path.slice(path.lastIndexOf('/') + 1)
+    return { kind: 'ok', file: { url: '/files/' + name, oldFileName: name, fileName: name, id: 1 } }
+  })
+})
+
+describe('queueing', () => {
+  it('stores the key-ordered body once, whatever the key order, and again after its row is gone', async () => {
+    const row = await queued('/sc/checkTask', { b: 1, a: { y: [2, { d: 1, c: 0 }], x: "it's" } })
+    expect(row).toMatchObject({ data: '{"a":{"x":"it\'s","y":[2,{"c":0,"d":1}]},"b":1}', url: '/sc/checkTask', count: 0, reason: '' })
+    expect(row.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    expect(await $setSaveSqTableHandle({ url: '/sc/checkTask', data: { a: { x: "it's", y: [2, { c: 0, d: 1 }] }, b: 1 }, method: 'post' })).toBe(true)
+    expect(await rows()).toHaveLength(1)
+
+    await $db.deleteTableDataById('offline_table', row.id)
+    await queued('/sc/checkTask', { b: 1, a: { y: [2, { d: 1, c: 0 }], x: "it's" } })
+    expect(await rows()).toHaveLength(1)
+  })
+
+  it('two queueings of one body at the same time store one row', async () => {
+    const both = await Promise.all([
+      $setSaveSqTableHandle({ url: 'url_offlineSaveRecord', data: { p: 1, q: 2 }, method: 'post' }),
+      $setSaveSqTableHandle({ url: 'url_offlineSaveRecord', data: { q: 2, p: 1 }, method: 'post' }),
+    ])
+    expect(both).toEqual([true, true])
+    expect(await rows()).toHaveLength(1)
+  })
+
+  it.each([
+    ['the database is not open', () => vi.spyOn($db, 'isOpen').mockReturnValueOnce(false), '数据库未打开'],
+    ['the insert fails', () => vi.spyOn($db, 'insertTableData').mockRejectedValueOnce(new Error('disk full')), '网络异常，请稍后再试'],
+  ])('answers false with a toast when %s', async (_case, breakIt, text) => {
+    breakIt()
+    expect(await $setSaveSqTableHandle({ url: '/sc/checkTask', data: { a: 1 }, method: 'post' })).toBe(false)
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(await rows()).toHaveLength(0)
+  })
+})
+
+describe('the branches of the replay', () => {
+  it('a delivery sign with "nocode" is neither sent nor counted', async () => {
+    const row = await queued('url_offlineGasBottleOrderSign', sign('nocode'))
+    await replay()
+    expect(sent).toEqual([])
+    expect(await rows()).toEqual([row])
+  })
+
+  it('a house code is looked up and sent to the key path or to the captured path; the stored body stays', async () => {
+    serve(() => refuse())
+    const keyed = await queued('url_offlineGasBottleOrderSign', sign('https://door.test/h?x=1'))
+    const captured = await queued('/cycle/deliveryStaff/gasBottleOrderSign', sign('PLAIN-7'))
+    await replay()
+    expect(lookupMock).toHaveBeenCalledWith('https://door.test/h?x=1', expect.anything(), true)
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        { path: SIGN_PATH, body: sign('HOUSE:https://door.test/h?x=1') },
+        { path: '/cycle/deliveryStaff/gasBottleOrderSign', body: sign('HOUSE:PLAIN-7') },
+      ]),
+    )
+    expect((await rows()).map((r) => r.data)).toEqual([keyed.data, captured.data])
+  })
+
+  it('a failed lookup leaves the row unchanged', async () => {
+    lookupMock.mockRejectedValue('门牌不存在')
+    const row = await queued('url_offlineGasBottleOrderSign', sign('https://door.test/h?x=1'))
+    await replay()
+    expect(sent).toEqual([])
+    expect(await rows()).toEqual([row])
+  })
+
+  it('a check record takes its door-plate text from code, gets a fresh checkUuid per try, and keeps its stored body', async () => {
+    serve(() => refuse())
+    const row = await queued('url_offlineSaveRecord', checkRecord())
+    await replay()
+    await replay()
+    expect(sent.map((s) => s.path)).toEqual([RECORD_PATH, RECORD_PATH])
+    for (const s of sent) {
+      expect(s.body).toMatchObject({ houseQrCode: 'HOUSE:https://door.test/h?x=DP-9', code: 'https://door.test/h?x=DP-9' })
+      expect(s.body.checkUuid).toMatch(/^[1-9]\d{0,14}$/)
+      expect(Number(s.body.checkUuid)).toBeLessThanOrEqual(1e14)
+    }
+    expect(sent[0].body.checkUuid).not.toBe(sent[1].body.checkUuid)
+    expect((await rows())[0].data).toBe(row.data)
+  })
+
+  it('a check record with houseQrCode uses it; one with neither it nor code stays unsent', async () => {
+    await queued('url_offlineSaveRecord', checkRecord({ houseQrCode: 'QR-1', code: 'other' }))
+    const bare = await queued('url_offlineSaveRecord', checkRecord({ code: '', checkPhoto: '_doc/x.jpg' }))
+    await replay()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body.houseQrCode).toBe('HOUSE:QR-1')
+    expect(uploadMock).not.toHaveBeenCalledWith('_doc/x.jpg')
+    expect(await rows()).toEqual([bare])
+  })
+
+  it('uploads the photos in order and puts server paths in place; a refused one keeps its local path', async () => {
+    uploadMock.mockImplementation(async (path) => {
+      const name = path.slice(path.lastIndexOf('/') + 1)
+      if (name === 'b.jpg') return { kind: 'refused' }
+      return { kind: 'ok', file: { url: '/files/' + name, oldFileName: name, fileName: name, id: 1 } }
+    })
+    await queued(
+      'url_offlineSaveRecord',
+      checkRecord({
+        checkRectifyDetail: [
+          { name: 'one', dangerPhoto: '_doc/a.jpg,_doc/b.jpg', handlePhoto: '_doc/c.jpg' },
+          { name: 'no danger photo', dangerPhoto: '', handlePhoto: '_doc/h.jpg' },
+          { name: 'no handle photo', dangerPhoto: '_doc/i.jpg', handlePhoto: '' },
+        ],
+        checkRectifyOverDetail: [{ dangerPhoto: '_doc/d.jpg', handlePhoto: '_doc/e.jpg' }],
+        checkPhoto: '_doc/f.jpg,,_doc/b.jpg',
+        gasEnvironmentPhoto: '_doc/g.jpg',
+      }),
+    )
+    await replay()
+    expect(uploadMock.mock.calls.map((c) => c[0])).toEqual(
+      ['a', 'b', 'c', 'i', 'd', 'e', 'f', 'b', 'g'].map((n) => `_doc/${n}.jpg`),
+    )
+    expect(sent[0].body).toMatchObject({
+      checkRectifyDetail: [
+        { name: 'one', dangerPhoto: '/files/a.jpg,_doc/b.jpg', handlePhoto: '/files/c.jpg' },
+        { name: 'no danger photo', dangerPhoto: '', handlePhoto: '_doc/h.jpg' },
+        { name: 'no handle photo', dangerPhoto: '/files/i.jpg', handlePhoto: '' },
+      ],
+      checkRectifyOverDetail: [{ dangerPhoto: '/files/d.jpg', handlePhoto: '/files/e.jpg' }],
+      checkPhoto: '/files/f.jpg,,_doc/b.jpg',
+      gasEnvironmentPhoto: '/files/g.jpg',
+    })
+  })
+
+  it('an upload without a reply leaves the row unsent and unchanged, and the replay still ends', async () => {
+    uploadMock.mockImplementation(async (path) =>
+      path.endsWith('b.jpg') ? { kind: 'noReply' } : { kind: 'ok', file: { url: '/files/x', oldFileName: 'a.jpg', fileName: 'a.jpg', id: 1 } },
+    )
+    const row = await queued('url_offlineSaveRecord', checkRecord({ checkPhoto: '_doc/a.jpg,_doc/b.jpg' }))
+    await replay()
+    expect(sent).toEqual([])
+    expect(lookupMock).not.toHaveBeenCalled()
+    expect(await rows()).toEqual([row])
+  })
+
+  it('a captured request goes unchanged to its own path', async () => {
+    const body = { codes: 'Q1,Q2', stationId: 3, note: '<b>&\'' }
+    await queued('/cycle/deliveryStaff/gasBottleRecover', body)
+    await replay()
+    expect(sent).toEqual([{ path: '/cycle/deliveryStaff/gasBottleRecover', body }])
+    expect(lookupMock).not.toHaveBeenCalled()
+    expect(await rows()).toEqual([])
+  })
+})
+
+describe('what a try comes to', () => {
+  it('a check record refused five times has count 5 and the reason; the sixth try deletes it', async () => {
+    serve(() => refuse('照片缺失'))
+    await queued('url_offlineSaveRecord', checkRecord())
+    for (let i = 0; i < 5; i++) await replay()
+    expect(await rows()).toMatchObject([{ count: 5, reason: '照片缺失' }])
+    await replay()
+    expect(await rows()).toEqual([])
+    expect(sent).toHaveLength(6)
+  })
+
+  it('a delivery-sign row is deleted on its seventh try', async () => {
+    serve(() => ({ status: 500, body: { code: 1, msg: '服务器错误' } }))
+    await queued('url_offlineGasBottleOrderSign', sign('PLAIN-1'))
+    for (let i = 0; i < 6; i++) await replay()
+    expect(await rows()).toMatchObject([{ count: 6, reason: '服务器错误' }])
+    await replay()
+    expect(await rows()).toEqual([])
+    expect(sent).toHaveLength(7)
+  })
+
+  it.each([
+    ['a refusal without msg', { status: 200, body: { code: 1 } }],
+    ['a failure without a reply body', { status: 502, body: '' }],
+    ['a failure whose body is not a reply', { status: 500, body: '<html>oops</html>' }],
+  ])('%s counts with an empty reason', async (_case, answer) => {
+    serve(() => answer)
+    await queued('/sc/checkTask', { id: 1 })
+    await replay()
+    expect(await rows()).toMatchObject([{ count: 1, reason: '' }])
+  })
+
+  it.each([
+    ['a network failure', { error: 'request:fail connection refused' }],
+    ['a time-out', { error: 'request:fail timeout' }],
+    ['a signed-out code', { status: 200, body: { code: 1011004, msg: '请重新登录' } }],
+  ])('%s is not counted, on a key path and on a captured path', async (_case, answer) => {
+    serve(() => answer as Answer)
+    const before = [await queued('url_offlineGasBottleOrderSign', sign('PLAIN-1')), await queued('/sc/checkTask', { id: 2 })]
+    await replay()
+    expect(sent).toHaveLength(2)
+    expect(await rows()).toEqual(before)
+  })
+
+  it('a 424 is held and counts by the answer to the request sent after the token refresh', async () => {
+    const answers: Answer[] = [{ status: 424, body: { code: 424 } }, refuse('第二次')]
+    serve(() => answers.shift() ?? accept())
+    await queued('/sc/checkTask', { id: 3 })
+    await replay()
+    expect(sent).toHaveLength(2)
+    expect(await rows()).toMatchObject([{ count: 1, reason: '第二次' }])
+  })
+
+  it('with the network flag offline a replay does nothing', async () => {
+    const row = await queued('/sc/checkTask', { id: 4 })
+    globalData.network = false
+    offLineNetWorkcHnadle.call(page())
+    await replay()
+    await delay(20)
+    expect(requestMock).not.toHaveBeenCalled()
+    expect(await rows()).toEqual([row])
+  })
+})
+
+describe('replays that overlap', () => {
+  it('a replay started while a row is in flight leaves that row alone', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    serve(async (s) => {
+      if (s.body.id === 'slow') await gate
+      return accept()
+    })
+    await queued('/sc/checkTask', { id: 'slow' })
+    const first = replay()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await queued('/sc/checkTask', { id: 'new' })
+    await replay()
+    expect(sent.map((s) => s.body.id)).toEqual(['slow', 'new'])
+    release()
+    await first
+    await replay()
+    expect(sent).toHaveLength(2)
+    expect(await rows()).toEqual([])
+  })
+
+  it('a lookup asked while the caller is busy is not waited for; the row waits for the next replay', async () => {
+    lookupMock.mockImplementation(
+      (text, caller) =>
+        new Promise((resolve) => {
+          const c = caller as Record<string, unknown>
+          if (c.loading) return // the client drops it
+          c.loading = true
+          setTimeout(() => {
+            c.loading = false
+            resolve('HOUSE:' + text)
+          }, 5)
+        }),
+    )
+    await queued('url_offlineGasBottleOrderSign', sign('A?x=1'))
+    const second = await queued('url_offlineGasBottleOrderSign', sign('B?x=2'))
+    const started = Date.now()
+    await replayFor(page(), { lookupWaitMs: 10_000 })
+    expect(Date.now() - started).toBeLessThan(5_000)
+    expect(sent.map((s) => s.body.houseCode)).toEqual(['HOUSE:A?x=1'])
+    expect(await rows()).toEqual([second])
+  })
+
+  it('a lookup that answers after the wait is ignored', async () => {
+    lookupMock.mockImplementation((text) => delay(WAIT * 3).then(() => 'HOUSE:' + text))
+    const row = await queued('url_offlineGasBottleOrderSign', sign('A?x=1'))
+    await replay()
+    await delay(WAIT * 4)
+    expect(sent).toEqual([])
+    expect(await rows()).toEqual([row])
+  })
+})
+
