@@ -4,6 +4,8 @@ import { spawnSync, spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
+import { offlineQueue } from '../bench/offlineQueue.mjs'
+import { lazyChunks } from '../bench/chunks.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -45,6 +47,16 @@ try {
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
   console.log(`assets: ${fs.assets.join(', ')}`)
   console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
+
+  console.log('\n== lazy chunks (gzip), none of them loaded by the sign-in page')
+  for (const c of lazyChunks()) console.log(`${c.name}: ${kb(c.gzip)}${fs.assets.some((a) => a.endsWith(c.file)) ? '  LOADED BY SIGN-IN' : ''}`)
+
+  const q = await offlineQueue(browser, baseURL)
+  console.log('\n== offline queue')
+  console.log(`queueing with 1000 rows waiting: median ${q.latencyP50.toFixed(1)} ms, 95th percentile ${q.latencyP95.toFixed(1)} ms`)
+  for (const [kind, r] of Object.entries(q.replay)) {
+    console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
+  }
 } finally {
   await browser?.close()
   stopServer()

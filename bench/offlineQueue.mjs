@@ -1,0 +1,99 @@
+// Offline queue figures in the browser: queueing latency with 1000 rows waiting, and the replay of 200
+// queued records of each kind against the stand-in server as a ratio to the same 200 requests sent directly.
+const HOUSE = '4361102001001000001010101'
+
+function pct(xs, p) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+}
+
+async function signIn(page, baseURL) {
+  await page.goto(baseURL)
+  await page.getByPlaceholder('请输入账号').fill('zhanzhang')
+  await page.getByPlaceholder('请输入密码').fill('Lc123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForFunction(() => location.hash === '#/pages/index/mainMaster')
+}
+
+/** The bodies of one kind: every body differs, so none is taken for a duplicate. */
+const kinds = {
+  'check record': {
+    url: 'url_offlineSaveRecord',
+    path: '/sc/checkTask/offlineSaveRecord',
+    body: (i) => ({
+      code: HOUSE, houseQrCode: '', houseQrCodeStatus: '1', checkType: '3', checkTime: '2026-12-28 10:00:00', staffId: 1,
+      taskStatus: '3', rejectId: '0', dangerNum: 0, checkPhoto: '', gasEnvironmentPhoto: '', customerSignPhoto: '',
+      checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], remark: 'bench-' + i,
+    }),
+    direct: (b) => ({ ...b, houseQrCode: HOUSE, checkUuid: String(1 + Math.floor(Math.random() * 1e14)) }),
+  },
+  'delivery sign': {
+    url: 'url_offlineGasBottleOrderSign',
+    path: '/cycle/deliveryStaff/offline/gasBottleOrderSign',
+    body: (i) => ({ codes: ['Q361100001'], emptiesCodes: [], houseCode: HOUSE, exceptionCode: '', exceptionName: '', housePic: 'bench-' + i }),
+    direct: (b) => b,
+  },
+  'captured request': {
+    url: '/cycle/deliveryStaff/gasBottleRecover',
+    path: '/cycle/deliveryStaff/gasBottleRecover',
+    body: (i) => ({ codes: ['O361100005'], remark: 'bench-' + i }),
+    direct: (b) => b,
+  },
+}
+
+export async function offlineQueue(browser, baseURL) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+  const page = await context.newPage()
+  await signIn(page, baseURL)
+  await page.evaluate(() => {
+    const gp = document.querySelector('#app').__vue_app__.config.globalProperties
+    window.__h = gp
+  })
+
+  // queueing latency with 1000 rows waiting
+  const latencies = await page.evaluate(async () => {
+    const h = window.__h
+    const cols = ['data', 'url', 'count', 'time', 'reason']
+    await h.$db.deleteTableData('offline_table')
+    for (let i = 0; i < 1000; i++) {
+      await h.$db.insertTableData('offline_table', cols, [JSON.stringify({ codes: ['X'], n: i }), '/bench/none', 0, '2026-12-28 10:00:00', ''])
+    }
+    const times = []
+    for (let i = 0; i < 50; i++) {
+      const t0 = performance.now()
+      await h.$setSaveSqTableHandle({ url: '/bench/none', data: { codes: ['Y'], n: i }, method: 'post' })
+      times.push(performance.now() - t0)
+    }
+    await h.$db.deleteTableData('offline_table')
+    return times
+  })
+
+  const replay = {}
+  for (const [name, k] of Object.entries(kinds)) {
+    const bodies = Array.from({ length: 200 }, (_, i) => k.body(i))
+    const r = await page.evaluate(
+      async ({ url, path, bodies, directBodies }) => {
+        const h = window.__h
+        const caller = { loading: false }
+        for (const b of bodies) await h.$setSaveSqTableHandle({ url, data: b, method: 'post' })
+        const rows = async () => (await h.$db.selectTableData('offline_table')).length
+        const t0 = performance.now()
+        h.offLineNetWorkcHnadle.call(caller)
+        while ((await rows()) > 0) await new Promise((res) => setTimeout(res, 5))
+        const replayMs = performance.now() - t0
+        const t1 = performance.now()
+        await Promise.all(
+          directBodies.map(
+            (data) => new Promise((res) => h.$http.call({}, { url: path, method: 'POST', data, success: res, fail: res, complete: () => setTimeout(res, 0) })),
+          ),
+        )
+        const directMs = performance.now() - t1
+        return { replayMs, directMs }
+      },
+      { url: k.url, path: k.path, bodies, directBodies: bodies.map(k.direct) },
+    )
+    replay[name] = r
+  }
+  await context.close()
+  return { latencyP50: pct(latencies, 50), latencyP95: pct(latencies, 95), replay }
+}
