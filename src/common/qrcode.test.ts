@@ -245,7 +245,13 @@ describe('encodeDoorPlateCode', () => {
         expect([...url.searchParams.keys()]).toEqual(['code'])
         expect(url.hash).toBe('')
         const undecoded = code.replace(/%(?![0-9A-Fa-f]{2})/g, '%25').replace(/\+/g, '%2B')
-        expect(url.searchParams.get('code')).toBe(decodeURIComponent(undecoded))
+        let expected: string
+        try {
+          expected = decodeURIComponent(undecoded)
+        } catch {
+          return // escapes that spell no UTF-8 text: only the query's shape is asserted
+        }
+        expect(url.searchParams.get('code')).toBe(expected)
       }),
     )
   })

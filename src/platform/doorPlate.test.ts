@@ -17,7 +17,7 @@ describe('doorPlateGet', () => {
     expect(url).toBe('https://plate.example/config/front-api/info?code=A%26B')
     expect(init.referrer).toBe('https://plate.example/')
     expect(init.credentials).toBe('omit')
-    expect(init.headers).toBeUndefined()
+    expect(init.headers ?? {}).toEqual({})
     expect(reply).toMatchObject({ statusCode: 200, data: { code: 0, data: { buildcode: 'B1' } } })
   })
 

@@ -8,6 +8,9 @@ export interface RequestOptions {
   /** record or text; for GET a record becomes the query */
   data?: unknown
   timeout?: number
+  /** the Referer to send (browsers accept only an address of the page's own origin) */
+  referrer?: string
+  credentials?: RequestCredentials
 }
 
 export interface RequestReply {
@@ -82,7 +85,7 @@ export async function request(opts: RequestOptions): Promise<RequestReply> {
     ctrl.abort()
   }, timeout)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal })
+    const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal, referrer: opts.referrer, credentials: opts.credentials })
     const text = await res.text()
     const h: Record<string, string> = {}
     res.headers.forEach((v, k) => (h[k] = v))
