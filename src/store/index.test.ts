@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('../common/http', () => ({ httpFor: vi.fn() }))
+vi.mock('../platform/ui', () => ({ toast: vi.fn() }))
+
+import { httpFor } from '../common/http'
+import { toast } from '../platform/ui'
+import { useStore } from './index'
+
+const tree = [{ code: '361102', name: '东湖区', children: [{ code: '36110201', name: '公园街道' }] }]
+const stored = (k: string) => JSON.parse(localStorage.getItem(k) ?? 'null')
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.mocked(httpFor).mockReset()
+  vi.mocked(toast).mockReset()
+})
+
+describe('shared state store', () => {
+  it('starts from the stored user and menus, and logout forgets them in storage', () => {
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'songqi' }))
+    localStorage.setItem('menus', JSON.stringify([{ menuType: '2' }]))
+    const store = useStore()
+    expect(store.userInfo).toEqual({ username: 'songqi' })
+    expect(store.menus).toHaveLength(1)
+    store.logout()
+    expect(store.userInfo).toBeNull()
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(localStorage.getItem('menus')).toBeNull()
+    setActivePinia(createPinia())
+    expect(useStore().menus).toEqual([])
+  })
+
+  it('fetches the region tree once and keeps it; later dispatches send nothing', () => {
+    vi.mocked(httpFor).mockImplementation((_c, o) => o.success?.({ code: 0, msg: '', data: tree }))
+    const page = {}
+    useStore().getDefaultAddress(page)
+    expect(httpFor).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(httpFor).mock.calls[0][1].url).toBe('/bookingGas/region/treeStreet')
+    expect(stored('regionTreeData')).toEqual(tree)
+    setActivePinia(createPinia())
+    const again = useStore()
+    again.getDefaultAddress(page)
+    expect(httpFor).toHaveBeenCalledTimes(1)
+    expect(again.address).toEqual(tree)
+  })
+
+  it('shows a refusal and leaves the tree empty', () => {
+    vi.mocked(httpFor).mockImplementation((_c, o) => o.success?.({ code: 1, msg: '无权限', data: null }))
+    const store = useStore()
+    store.getDefaultAddress({})
+    expect(toast).toHaveBeenCalledWith('无权限')
+    expect(store.address).toEqual([])
+    expect(localStorage.getItem('regionTreeData')).toBeNull()
+  })
+})
