@@ -1,6 +1,6 @@
 // Cylinder circulation: circulation rules, the user's recent pickups, and the pickup, return and
 // hand-over submissions (the hand-over also in the form the offline replay sends).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
 import { bottleByCode, bottleById, DELIVERY_TYPES, recentPickups, recordPickup, type GasBottle } from '../bottles'
 import type { ServerContext } from '../context'
@@ -80,6 +80,14 @@ function userExists(db: Db, id: number): boolean {
 export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
+  /** The common end of both hand-over forms: the abnormal reason, the house photo, the record kept. */
+  function recordSign(req: FastifyRequest, body: Record<string, unknown>, path: string) {
+    exceptionCodeOf(db, body)
+    const housePic = need(optionalText(body, 'housePic'))
+    const id = recordSubmission(db, { path, userId: caller(req).userId, body, notUploaded: notUploaded(db, photoEntries(housePic)) })
+    return ok({ id })
+  }
+
   app.get('/basic/cycleRules/page', async (req) => {
     const q = asRecord(req.query)
     const current = need(optionalInt(q, 'current', 1)) ?? 1
@@ -146,15 +154,7 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     noOverlap(full, empty)
     const houseCode = need(optionalText(body, 'houseCode'))
     if (houseCode !== undefined && !houseExists(db, houseCode)) throw new Refusal(`房屋编码不存在：${houseCode}`)
-    exceptionCodeOf(db, body)
-    const housePic = need(optionalText(body, 'housePic'))
-    const id = recordSubmission(db, {
-      path: '/cycle/deliveryStaff/gasBottleOrderSign',
-      userId: caller(req).userId,
-      body,
-      notUploaded: notUploaded(db, photoEntries(housePic)),
-    })
-    return ok({ id })
+    return recordSign(req, body, '/cycle/deliveryStaff/gasBottleOrderSign')
   })
 
   // The replay sends this only once the door-plate text was turned into a house code; "nocode" stays queued.
@@ -169,14 +169,6 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     const empty = bottlesOf(db, need(optionalTextList(body, 'emptiesCodes')))
     if (full.length + empty.length === 0) throw new Refusal('请扫描气瓶')
     noOverlap(full, empty)
-    exceptionCodeOf(db, body)
-    const housePic = need(optionalText(body, 'housePic'))
-    const id = recordSubmission(db, {
-      path: '/cycle/deliveryStaff/offline/gasBottleOrderSign',
-      userId: caller(req).userId,
-      body,
-      notUploaded: notUploaded(db, photoEntries(housePic)),
-    })
-    return ok({ id })
+    return recordSign(req, body, '/cycle/deliveryStaff/offline/gasBottleOrderSign')
   })
 }
