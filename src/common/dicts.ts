@@ -3,6 +3,7 @@
 import { $api } from './api'
 import { httpFor } from './http'
 import type { apiReply, Caller, httpFailure } from './types'
+import { isOk, textOf } from './reply'
 
 /** One entry of a server dictionary. */
 export interface dictItem {
@@ -33,7 +34,7 @@ export function $getDicts(type: string, caller: Caller): Promise<dictItem[]> {
       url: $api.url_dicts.replace('{type}', type),
       method: 'GET',
       success(body: Partial<apiReply<dictItem[]>> | undefined) {
-        const ok = body && body.code !== undefined && String(body.code) === '0' && body.data !== undefined && body.data !== null
+        const ok = body && isOk(body.code) && body.data !== undefined && body.data !== null
         if (ok) resolve(body.data as dictItem[])
         else reject(new DictsFailure(textOf(body?.msg)))
       },
@@ -44,10 +45,6 @@ export function $getDicts(type: string, caller: Caller): Promise<dictItem[]> {
       },
     })
   })
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 export function toPickerOptions(type: string, items: readonly dictItem[]): pickerOption[] {

@@ -10,6 +10,7 @@ import { $setSaveSqTableHandle } from './offlineFn'
 import { $api } from './api'
 import { clientCredentials } from './settings'
 import type { Caller, HttpOptions, httpFailure } from './types'
+import { asRecord, replyMsg, textOf } from './reply'
 
 export const NETWORK_MSG = '网络异常，请稍后再试'
 export const DEFAULT_LOADING_TEXT = '正在获取数据'
@@ -57,16 +58,8 @@ function storedText(key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : ''
-}
-
 function storedPostCode(): unknown {
-  return record(getStorage('postsData'))?.postCode
+  return asRecord(getStorage('postsData'))?.postCode
 }
 
 function requestPath(options: HttpOptions): string {
@@ -80,7 +73,7 @@ function defaultHeader(): Record<string, string> {
 
 function isSignedOut(body: unknown): boolean {
   // codes travel as numbers or texts
-  return SIGNED_OUT_CODES.includes(Number(record(body)?.code))
+  return SIGNED_OUT_CODES.includes(Number(asRecord(body)?.code))
 }
 
 function replyFailure(reply: RequestReply): httpFailure {
@@ -88,7 +81,7 @@ function replyFailure(reply: RequestReply): httpFailure {
 }
 
 function errorFailure(err: unknown): httpFailure {
-  const text = record(err)?.errMsg
+  const text = asRecord(err)?.errMsg
   return { errMsg: typeof text === 'string' ? text : 'request:fail ' + String(err), queued: false }
 }
 
@@ -97,8 +90,8 @@ function isNetwork(failure: httpFailure): boolean {
   return failure.statusCode === undefined && isNetworkFailure(failure.errMsg)
 }
 
-function replyMsg(failure: httpFailure): string {
-  return textOf(record(failure.data)?.msg) || NETWORK_MSG
+function failureMsg(failure: httpFailure): string {
+  return replyMsg(failure.data) || NETWORK_MSG
 }
 
 function openSignIn(): void {
@@ -111,7 +104,7 @@ function openSignIn(): void {
 function applyFailureRules(caller: Caller, options: HttpOptions, path: string, failure: httpFailure): void {
   const fail = options.fail
   if (!fail) {
-    toast(replyMsg(failure))
+    toast(failureMsg(failure))
     return
   }
   if (offlinePaths.includes(path)) {
@@ -130,7 +123,7 @@ function applyFailureRules(caller: Caller, options: HttpOptions, path: string, f
       return
     }
     if (options.noNetwork) fail.call(caller, failure)
-    else toast(replyMsg(failure))
+    else toast(failureMsg(failure))
     return
   }
   fail.call(caller, failure)
@@ -232,7 +225,7 @@ function refreshFailed(failure: httpFailure, refused: boolean): void {
 
 function refreshDone(outcome: Outcome): void {
   if (outcome.kind === 'success') {
-    const body = record(outcome.body)
+    const body = asRecord(outcome.body)
     const token = textOf(body?.access_token)
     if (!token) {
       refreshFailed({ statusCode: 200, data: outcome.body, errMsg: 'request:ok', queued: false }, true)

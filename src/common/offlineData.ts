@@ -8,6 +8,7 @@ import { globalData } from './globalData'
 import { serverOutcome } from './offlineFn'
 import { $db } from './sqlite'
 import type { Caller } from './types'
+import { asRecord, isOk, replyMsg } from './reply'
 
 const CHECK_TABLE = 'check_table'
 const TEMPLATE_COLUMNS = ['residentCheckItemDay', 'residentCheckItemYear', 'unitCheckItemDay', 'unitCheckItemYear'] as const
@@ -18,18 +19,10 @@ export type OfflineCheckLists = Partial<Record<(typeof TEMPLATE_COLUMNS)[number]
 
 type Body = Record<string, unknown>
 
-function record(v: unknown): Body | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null
-}
-
-function isZero(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
-
 /** The body of a GET answered with HTTP 200; null otherwise. Failures are shown by the client. */
 async function get(caller: Caller, url: string, data?: Body): Promise<Body | null> {
   const outcome = await serverOutcome(caller, { url, method: 'GET', data }, false)
-  return outcome.kind === 'reply' ? (record(outcome.body) ?? {}) : null
+  return outcome.kind === 'reply' ? (asRecord(outcome.body) ?? {}) : null
 }
 
 // Ids travel as numbers or texts.
@@ -40,18 +33,18 @@ function sameId(a: unknown, b: unknown): boolean {
 async function loadPickupFlag(caller: Caller): Promise<void> {
   const rules = await get(caller, $api.url_cycleRulesPage, RULES_QUERY)
   if (!rules) return
-  if (!isZero(rules.code)) {
-    const msg = rules.msg === undefined || rules.msg === null ? '' : String(rules.msg)
+  if (!isOk(rules.code)) {
+    const msg = replyMsg(rules)
     if (msg) toast(msg)
     return
   }
-  const station = record(getStorage('station'))
+  const station = asRecord(getStorage('station'))
   if (!station) return
-  const records = record(rules.data)?.records
-  const hasRule = Array.isArray(records) && records.some((r) => sameId(station.enterprisesId, record(r)?.enterprisesId))
+  const records = asRecord(rules.data)?.records
+  const hasRule = Array.isArray(records) && records.some((r) => sameId(station.enterprisesId, asRecord(r)?.enterprisesId))
   if (!hasRule) return
   const pickups = await get(caller, $api.url_threeDayByDelivery)
-  if (pickups && isZero(pickups.code) && Array.isArray(pickups.data) && pickups.data.length === 0) {
+  if (pickups && isOk(pickups.code) && Array.isArray(pickups.data) && pickups.data.length === 0) {
     setStorage('deliveyFlag', true)
   }
 }

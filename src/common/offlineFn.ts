@@ -11,6 +11,7 @@ import { $getQrcodeHandle } from './qrcode'
 import { $db, type OfflineRow } from './sqlite'
 import type { OfflineUploadResult, sysFile } from './upload'
 import type { Caller, HttpOptions, httpFailure, OfflineRequest } from './types'
+import { asRecord, filled, isOk, replyMsg, textOf } from './reply'
 
 const TABLE = 'offline_table'
 const CHECK_RECORD_KEY = 'url_offlineSaveRecord'
@@ -28,22 +29,6 @@ const CHECK_UUID_MAX = 1e14
 export const LOOKUP_WAIT_MS = 125_000
 
 type Body = Record<string, unknown>
-
-function record(v: unknown): Body | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null
-}
-
-function filled(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function isZero(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // The client as a promise
@@ -97,7 +82,7 @@ async function store(url: string, data: unknown, time: string): Promise<boolean>
     const rows = await $db.selectTableData(TABLE)
     // the same submission is never queued twice: it is stored already
     if (rows.some((row) => row.data === body)) return true
-    await $db.insertTableData(TABLE, ['data', 'url', 'count', 'time', 'reason'], [body, text(url), 0, time, ''])
+    await $db.insertTableData(TABLE, ['data', 'url', 'count', 'time', 'reason'], [body, textOf(url), 0, time, ''])
     return true
   } catch {
     toast(NETWORK_MSG)
@@ -159,7 +144,7 @@ async function lookup(caller: Caller, doorPlate: string, waitMs: number): Promis
   })
   try {
     const answer = await Promise.race([$getQrcodeHandle(doorPlate, caller, true), gaveUp])
-    return answer === GAVE_UP ? null : text(answer)
+    return answer === GAVE_UP ? null : textOf(answer)
   } catch {
     return null
   } finally {
@@ -177,7 +162,7 @@ function items(body: Body): Body[] {
     const list = body[key]
     if (!Array.isArray(list)) continue
     for (const item of list) {
-      const r = record(item)
+      const r = asRecord(item)
       if (r) out.push(r)
     }
   }
@@ -206,8 +191,8 @@ function replaceIn(owner: Body, key: string, name: string, url: string): void {
 
 /** Puts the server path of an uploaded photo in place of every entry that names its file. */
 function replacePhoto(body: Body, file: sysFile): void {
-  const name = text(file.oldFileName)
-  const url = text(file.url)
+  const name = textOf(file.oldFileName)
+  const url = textOf(file.url)
   // an empty name is contained in every entry
   if (name === '' || url === '') return
   replaceIn(body, 'checkPhoto', name, url)
@@ -239,7 +224,7 @@ async function prepareCheckRecord(caller: Caller, body: Body, url: string, waitM
   const answers = await Promise.all(photoEntries(body).map(upload))
   if (answers.some((a) => a.kind === 'noReply')) return null
   for (const a of answers) if (a.kind === 'ok') replacePhoto(body, a.file)
-  const house = await lookup(caller, text(body.houseQrCode), waitMs)
+  const house = await lookup(caller, textOf(body.houseQrCode), waitMs)
   if (house === null) return null
   body.houseQrCode = house
   body.checkUuid = freshCheckUuid()
@@ -250,11 +235,11 @@ async function prepareCheckRecord(caller: Caller, body: Body, url: string, waitM
 async function prepare(caller: Caller, row: OfflineRow, waitMs: number): Promise<Prepared | null> {
   const body = readBody(row.data)
   if (body === UNREADABLE) return null
-  const url = text(row.url)
-  const rec = record(body)
+  const url = textOf(row.url)
+  const rec = asRecord(body)
   if (rec && filled(rec.houseCode)) {
     if (rec.houseCode === NO_HOUSE_CODE) return null
-    const house = await lookup(caller, text(rec.houseCode), waitMs)
+    const house = await lookup(caller, textOf(rec.houseCode), waitMs)
     if (house === null) return null
     rec.houseCode = house
     return { path: pathOf(url), body: rec, limit: LIMIT_DELIVERY_SIGN }
@@ -267,14 +252,14 @@ async function prepare(caller: Caller, row: OfflineRow, waitMs: number): Promise
 // Sending and the outcome
 
 function failureReason(failure: httpFailure): string {
-  return text(record(failure.data)?.msg)
+  return replyMsg(failure.data)
 }
 
 async function settle(row: OfflineRow, limit: number, outcome: ServerOutcome): Promise<void> {
   // only tries the server answered count: a network failure, a time-out or a signed-out reply leave the row
   if (outcome.kind === 'none') return
   if (outcome.kind === 'failure' && outcome.failure.statusCode === undefined) return
-  if (outcome.kind === 'reply' && isZero(record(outcome.body)?.code)) {
+  if (outcome.kind === 'reply' && isOk(asRecord(outcome.body)?.code)) {
     await $db.deleteTableDataById(TABLE, row.id)
     return
   }
@@ -283,7 +268,7 @@ async function settle(row: OfflineRow, limit: number, outcome: ServerOutcome): P
     await $db.deleteTableDataById(TABLE, row.id)
     return
   }
-  const reason = outcome.kind === 'reply' ? text(record(outcome.body)?.msg) : failureReason(outcome.failure)
+  const reason = outcome.kind === 'reply' ? replyMsg(outcome.body) : failureReason(outcome.failure)
   await $db.updateTableData(TABLE, ['count', 'reason'], [count + 1, reason], 'id', row.id)
 }
 

@@ -7,6 +7,7 @@ import { doorPlateOrigin } from './settings'
 import { doorPlateGet } from '../platform/doorPlate'
 import { scanCode, QR_SCAN_OPTIONS, SCAN_OK } from '../platform/scan'
 import { toast, showLoading, hideLoading } from '../platform/ui'
+import { asRecord, isOk, replyMsg, textOf } from './reply'
 
 /**
  * Why `$getQrcodeHandle` failed: a text is the server's msg ('' when there is none, as for a `code` value
@@ -91,20 +92,11 @@ export function encodeDoorPlateCode(code: string): string {
 }
 
 function replyCode(body: unknown): unknown {
-  return body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-}
-
-function isZero(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
-
-function replyMsg(body: unknown): string {
-  const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
+  return asRecord(body)?.code
 }
 
 function replyData(body: unknown): unknown {
-  return body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+  return asRecord(body)?.data
 }
 
 /**
@@ -119,10 +111,8 @@ export function doorPlateLookup(code: string, silent = false): Promise<string> {
         hideLoading()
         const body = reply.data
         if (replyCode(body) === undefined) return
-        if (isZero(replyCode(body))) {
-          const data = replyData(body)
-          const build = data !== null && typeof data === 'object' ? (data as { buildcode?: unknown }).buildcode : undefined
-          resolve(build === undefined || build === null ? '' : String(build))
+        if (isOk(replyCode(body))) {
+          resolve(textOf(asRecord(replyData(body))?.buildcode))
           return
         }
         const msg = replyMsg(body)
@@ -177,7 +167,7 @@ export function $getQrcodeHandle(text: string | null | undefined, caller: Caller
       status: 'loading',
       showLoading: !silent,
       success: (body: unknown) => {
-        if (isZero(replyCode(body))) {
+        if (isOk(replyCode(body))) {
           const house = houseCodeOf(replyData(body))
           if (house !== '') resolve(house)
           else setTimeout(() => doorPlateLookup(code, silent).then(resolve), DOOR_PLATE_WAIT_MS)

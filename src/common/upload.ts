@@ -6,6 +6,7 @@ import { getStorage } from '../platform/storage'
 import { hideLoading, showLoading } from '../platform/ui'
 import { uploadFile } from '../platform/upload'
 import type { apiReply, Caller } from './types'
+import { isOk } from './reply'
 
 /** The upload reply's data. */
 export interface sysFile {
@@ -62,7 +63,7 @@ export function acceptedFile(text: string): sysFile | null {
   }
   if (!body || typeof body !== 'object') return null
   const reply = body as Partial<apiReply<sysFile>>
-  return reply.code !== undefined && String(reply.code) === '0' ? (reply.data as sysFile) : null
+  return isOk(reply.code) ? (reply.data as sysFile) : null
 }
 
 /** Uploads a file; answers its sysFile, null when refused; rejects when no reply came. */

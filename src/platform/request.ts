@@ -66,6 +66,36 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * One fetch with a time-out, read as text. Any HTTP reply resolves; a missing one rejects with
+ * `{errMsg: "<op>:fail ..."}`, "<op>:fail timeout" on time-out, as the phone runtime reports it.
+ */
+export async function fetchText(
+  url: string,
+  init: Omit<RequestInit, 'signal'>,
+  timeout: number | undefined,
+  op: string,
+): Promise<{ statusCode: number; text: string; header: Record<string, string> }> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const text = await res.text()
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, text, header }
+  } catch (e) {
+    const err: RequestError = { errMsg: timedOut ? `${op}:fail timeout` : `${op}:fail ` + (e instanceof Error ? e.message : String(e)) }
+    throw err
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export async function request(opts: RequestOptions): Promise<RequestReply> {
   const method = (opts.method || 'GET').toUpperCase()
   const header = { ...(opts.header || {}) }
@@ -77,23 +107,6 @@ export async function request(opts: RequestOptions): Promise<RequestReply> {
   } else {
     body = encodeBody(opts.data, header)
   }
-  const timeout = opts.timeout ?? DEFAULT_TIMEOUT
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeout)
-  try {
-    const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal, referrer: opts.referrer, credentials: opts.credentials })
-    const text = await res.text()
-    const h: Record<string, string> = {}
-    res.headers.forEach((v, k) => (h[k] = v))
-    return { statusCode: res.status, data: parseBody(text), header: h }
-  } catch (e) {
-    const err: RequestError = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
-    throw err
-  } finally {
-    clearTimeout(timer)
-  }
+  const res = await fetchText(url, { method, headers: header, body, referrer: opts.referrer, credentials: opts.credentials }, opts.timeout, 'request')
+  return { statusCode: res.statusCode, data: parseBody(res.text), header: res.header }
 }

@@ -1,6 +1,6 @@
 // Multipart file upload over fetch. Like the phone runtime, any HTTP reply resolves (the caller reads the
 // body); only a missing reply rejects, with "uploadFile:fail ..." ("uploadFile:fail timeout" on time-out).
-import { DEFAULT_TIMEOUT } from './request'
+import { fetchText } from './request'
 
 export interface UploadOptions {
   url: string
@@ -19,9 +19,7 @@ export interface UploadReply {
   data: string
 }
 
-export interface UploadError {
-  errMsg: string
-}
+export type { RequestError as UploadError } from './request'
 
 export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   const body = new FormData()
@@ -31,19 +29,6 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   // The browser writes the multipart content type with its boundary; a caller's one would break it.
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(opts.header || {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? DEFAULT_TIMEOUT)
-  try {
-    const res = await fetch(opts.url, { method: 'POST', headers, body, signal: ctrl.signal })
-    return { statusCode: res.status, data: await res.text() }
-  } catch (e) {
-    const err: UploadError = { errMsg: timedOut ? 'uploadFile:fail timeout' : 'uploadFile:fail ' + (e instanceof Error ? e.message : String(e)) }
-    throw err
-  } finally {
-    clearTimeout(timer)
-  }
+  const res = await fetchText(opts.url, { method: 'POST', headers, body }, opts.timeout, 'uploadFile')
+  return { statusCode: res.statusCode, data: res.text }
 }
