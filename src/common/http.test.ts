@@ -15,7 +15,7 @@ import { getStorage, setStorage } from '../platform/storage'
 import { $setSaveSqTableHandle } from './offlineFn'
 import { $api } from './api'
 import { clientCredentials } from './settings'
-import { $http, httpFor, isNetworkFailure, NETWORK_MSG, tokenRetryQueue } from './http'
+import { $http, httpFor, httpOutcome, isNetworkFailure, NETWORK_MSG, tokenRetryQueue, type HttpOutcome } from './http'
 import type { HttpOptions, httpFailure } from './types'
 
 const BASE = 'https://srv.test/vorndal/api'
@@ -276,6 +276,61 @@ describe('token refresh', () => {
     httpFor({}, { url: '/c' })
     await settle()
     expect(sentTo(TOKEN_URL)).toHaveLength(2)
+  })
+})
+
+describe('a request as a promise', () => {
+  const outcomeOf = async (p: Promise<HttpOutcome>) => {
+    let got: HttpOutcome | undefined
+    void p.then((o) => (got = o))
+    await vi.advanceTimersByTimeAsync(1000)
+    return got
+  }
+
+  it('answers a held request only once it was sent again after the refresh', async () => {
+    setStorage('refresh_token', 'r1')
+    let first = true
+    serve((o) => {
+      if (o.url === TOKEN_URL) return { status: 200, body: { access_token: 'new', refresh_token: 'r2' } }
+      if (first) {
+        first = false
+        return { status: 424, body: {} }
+      }
+      return { status: 200, body: { code: 0, data: 'x' } }
+    })
+    expect(await outcomeOf(httpOutcome({}, { url: '/a' }))).toEqual({ kind: 'reply', body: { code: 0, data: 'x' } })
+    expect(sentTo(BASE + '/a')).toHaveLength(2)
+  })
+
+  it('gives a held request the failure of a refresh that gave up', async () => {
+    serve((o) => (o.url === TOKEN_URL ? { status: 401, body: { code: 1, msg: '令牌无效' } } : { status: 424, body: {} }))
+    expect(await outcomeOf(httpOutcome({}, { url: '/a' }))).toMatchObject({ kind: 'failure', failure: { statusCode: 401 } })
+    expect(await outcomeOf(httpOutcome({}, { url: '/b' }, false))).toEqual({ kind: 'none' })
+  })
+
+  it('waits for the queue before it answers a captured submission', async () => {
+    asDeliveryStaff()
+    let store!: (v: boolean) => void
+    queueMock.mockReturnValue(new Promise<boolean>((r) => (store = r)))
+    serve(() => ({ error: 'request:fail' }))
+    let got: HttpOutcome | undefined
+    void httpOutcome({}, { url: ORDER_SIGN, method: 'post', data: {} }).then((o) => (got = o))
+    await settle()
+    expect(got).toBeUndefined()
+    store(true)
+    await settle()
+    expect(got).toMatchObject({ kind: 'failure', failure: { queued: true } })
+  })
+
+  it.each<[string, Answer, boolean, HttpOutcome['kind']]>([
+    ['a signed-out code', { status: 200, body: { code: 1011004 } }, true, 'none'],
+    ['a failure shown by the client', { status: 500, body: { msg: '错误' } }, false, 'none'],
+    ['a failure handed to the caller', { status: 500, body: { msg: '错误' } }, true, 'failure'],
+    ['no reply on a replayed submission', { error: 'request:fail' }, true, 'none'],
+  ])('ends on %s', async (_, answer, withFail, kind) => {
+    serve(() => answer)
+    const url = 'error' in answer ? ORDER_SIGN : '/a'
+    expect((await outcomeOf(httpOutcome({}, { url, method: 'post', noNetwork: true }, withFail)))?.kind).toBe(kind)
   })
 })
 

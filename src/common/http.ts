@@ -32,6 +32,7 @@ export const offlinePaths: readonly string[] = [
 export interface HeldRequest {
   caller: Caller
   options: HttpOptions
+  observe?: (o: Outcome) => void
 }
 
 /** Requests held by a 424 until the token is refreshed, in order of arrival; one list for the whole app. */
@@ -42,7 +43,8 @@ type Outcome =
   | { kind: 'success'; body: unknown }
   | { kind: 'signedOut'; body: unknown }
   | { kind: 'held' }
-  | { kind: 'failure'; failure: httpFailure }
+  /** `later`: `fail` runs once the offline queue has answered */
+  | { kind: 'failure'; failure: httpFailure; later?: Promise<void> }
 
 /** A failure without an HTTP reply, told by the platform's error text. */
 export function isNetworkFailure(errMsg: string): boolean {
@@ -100,8 +102,11 @@ function openSignIn(): void {
   void redirectTo(LOGIN_PAGE)
 }
 
-/** What a failure that is not held does, for one call. `fail` of a queued request runs once the queue answers. */
-function applyFailureRules(caller: Caller, options: HttpOptions, path: string, failure: httpFailure): void {
+/**
+ * What a failure that is not held does, for one call. `fail` of a queued request runs once the queue
+ * answers: the promise returned then tells when.
+ */
+function applyFailureRules(caller: Caller, options: HttpOptions, path: string, failure: httpFailure): Promise<void> | undefined {
   const fail = options.fail
   if (!fail) {
     toast(failureMsg(failure))
@@ -113,10 +118,9 @@ function applyFailureRules(caller: Caller, options: HttpOptions, path: string, f
       // tells it to try later
       if (options.noNetwork) return
       if (storedPostCode() === DELIVERY_POST) {
-        $setSaveSqTableHandle({ url: path, data: options.data, method: 'post' })
+        return $setSaveSqTableHandle({ url: path, data: options.data, method: 'post' })
           .catch(() => false)
           .then((stored) => fail.call(caller, { ...failure, queued: stored === true }))
-        return
       }
       toast(NETWORK_MSG)
       fail.call(caller, { ...failure, queued: false })
@@ -129,8 +133,8 @@ function applyFailureRules(caller: Caller, options: HttpOptions, path: string, f
   fail.call(caller, failure)
 }
 
-function hold(caller: Caller, options: HttpOptions): void {
-  tokenRetryQueue.push({ caller, options })
+function hold(caller: Caller, options: HttpOptions, observe?: (o: Outcome) => void): void {
+  tokenRetryQueue.push({ caller, options, observe })
   if (tokenRetryQueue.length === 1) $getToken.call(caller)
 }
 
@@ -156,10 +160,10 @@ function finish(
       const f = failure ?? replyFailure(reply as RequestReply)
       if (f.statusCode === 424 && !NO_REFRESH_PATHS.some((p) => path.includes(p))) {
         outcome = { kind: 'held' }
-        hold(caller, options)
+        hold(caller, options, observe)
       } else {
         outcome = { kind: 'failure', failure: f }
-        applyFailureRules(caller, options, path, f)
+        outcome.later = applyFailureRules(caller, options, path, f)
       }
     }
   } finally {
@@ -197,11 +201,38 @@ export function httpFor(caller: Caller, options: HttpOptions): void {
   send(caller, options)
 }
 
+/** What one request came to for its caller. `none`: the client ended it itself (signed out, a toast, or no reply on a replayed submission). */
+export type HttpOutcome = { kind: 'reply'; body: unknown } | { kind: 'failure'; failure: httpFailure } | { kind: 'none' }
+
+/**
+ * One request as a promise, for plain TypeScript callers that chain steps. A request held for the token
+ * refresh answers once it has been sent again or the refresh gave up on it. Without `withFail` the client
+ * shows failures itself and the outcome is `none`. A call dropped by its busy flag never answers.
+ */
+export function httpOutcome(caller: Caller, request: Omit<HttpOptions, 'success' | 'fail' | 'complete'>, withFail = true): Promise<HttpOutcome> {
+  return new Promise<HttpOutcome>((resolve) => {
+    let done = false
+    const end = (o: HttpOutcome) => {
+      if (done) return
+      done = true
+      resolve(o)
+    }
+    const options: HttpOptions = { ...request, success: (body: unknown) => end({ kind: 'reply', body }) }
+    if (withFail) options.fail = (failure: httpFailure) => end({ kind: 'failure', failure })
+    send(caller, options, (o) => {
+      if (o.kind === 'held') return
+      // whatever did not reach success or fail by now (or once the queue answered) ended without an outcome
+      if (o.kind === 'failure' && o.later) void o.later.then(() => end({ kind: 'none' }))
+      else end({ kind: 'none' })
+    })
+  })
+}
+
 function resendHeld(): void {
   if (retryTimer !== undefined) clearInterval(retryTimer)
   retryTimer = setInterval(() => {
     const next = tokenRetryQueue.shift()
-    if (next) send(next.caller, next.options)
+    if (next) send(next.caller, next.options, next.observe)
     if (tokenRetryQueue.length === 0) {
       clearInterval(retryTimer)
       retryTimer = undefined
@@ -214,12 +245,15 @@ function resendHeld(): void {
 function refreshFailed(failure: httpFailure, refused: boolean): void {
   const held = tokenRetryQueue.splice(0)
   if (refused) openSignIn()
-  for (const { caller, options } of held) {
+  for (const { caller, options, observe } of held) {
+    const own = { ...failure }
+    let later: Promise<void> | undefined
     try {
-      applyFailureRules(caller, options, requestPath(options), { ...failure })
+      later = applyFailureRules(caller, options, requestPath(options), own)
     } finally {
       options.complete?.call(caller)
     }
+    observe?.({ kind: 'failure', failure: own, later })
   }
 }
 

@@ -5,7 +5,7 @@ import { toast } from '../platform/ui'
 import { $api } from './api'
 import { $getDicts, CODE_IN_LABEL_TYPE, toPickerOptions, type pickerOption } from './dicts'
 import { globalData } from './globalData'
-import { serverOutcome } from './offlineFn'
+import { httpOutcome } from './http'
 import { $db } from './sqlite'
 import type { Caller } from './types'
 import { asRecord, isOk, replyMsg } from './reply'
@@ -21,7 +21,7 @@ type Body = Record<string, unknown>
 
 /** The body of a GET answered with HTTP 200; null otherwise. Failures are shown by the client. */
 async function get(caller: Caller, url: string, data?: Body): Promise<Body | null> {
-  const outcome = await serverOutcome(caller, { url, method: 'GET', data }, false)
+  const outcome = await httpOutcome(caller, { url, method: 'GET', data }, false)
   return outcome.kind === 'reply' ? (asRecord(outcome.body) ?? {}) : null
 }
 

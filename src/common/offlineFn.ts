@@ -5,12 +5,12 @@ import { toast } from '../platform/ui'
 import { $api } from './api'
 import { $formatDate } from './app'
 import { globalData } from './globalData'
-import { httpFor, NETWORK_MSG, tokenRetryQueue } from './http'
+import { httpOutcome, NETWORK_MSG, type HttpOutcome } from './http'
 import { jsonText } from './jsonText'
 import { $getQrcodeHandle } from './qrcode'
 import { $db, type OfflineRow } from './sqlite'
 import type { OfflineUploadResult, sysFile } from './upload'
-import type { Caller, HttpOptions, httpFailure, OfflineRequest } from './types'
+import type { Caller, httpFailure, OfflineRequest } from './types'
 import { asRecord, filled, isOk, replyMsg, textOf } from './reply'
 
 const TABLE = 'offline_table'
@@ -29,42 +29,6 @@ const CHECK_UUID_MAX = 1e14
 export const LOOKUP_WAIT_MS = 125_000
 
 type Body = Record<string, unknown>
-
-// ---------------------------------------------------------------------------------------------------------
-// The client as a promise
-
-/** What one request through the HTTP client came to. `none`: no reply reached the caller. */
-export type ServerOutcome = { kind: 'reply'; body: unknown } | { kind: 'failure'; failure: httpFailure } | { kind: 'none' }
-
-/**
- * One request through the HTTP client. A request held for the token refresh answers only when it has been
- * sent again (or the refresh gave up on it). Without `withFail` the client shows failures itself and the
- * outcome is `none`.
- */
-export function serverOutcome(
-  caller: Caller,
-  request: Omit<HttpOptions, 'success' | 'fail' | 'complete'>,
-  withFail = true,
-): Promise<ServerOutcome> {
-  return new Promise<ServerOutcome>((resolve) => {
-    let done = false
-    const end = (o: ServerOutcome) => {
-      if (done) return
-      done = true
-      resolve(o)
-    }
-    const options: HttpOptions = {
-      ...request,
-      success: (body: unknown) => end({ kind: 'reply', body }),
-      complete: () => {
-        // a held request runs complete now and its callbacks again once it is sent again
-        if (!tokenRetryQueue.some((held) => held.options === options)) end({ kind: 'none' })
-      },
-    }
-    if (withFail) options.fail = (failure: httpFailure) => end({ kind: 'failure', failure })
-    httpFor(caller, options)
-  })
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Queueing
@@ -255,7 +219,7 @@ function failureReason(failure: httpFailure): string {
   return replyMsg(failure.data)
 }
 
-async function settle(row: OfflineRow, limit: number, outcome: ServerOutcome): Promise<void> {
+async function settle(row: OfflineRow, limit: number, outcome: HttpOutcome): Promise<void> {
   // only tries the server answered count: a network failure, a time-out or a signed-out reply leave the row
   if (outcome.kind === 'none') return
   if (outcome.kind === 'failure' && outcome.failure.statusCode === undefined) return
@@ -275,7 +239,7 @@ async function settle(row: OfflineRow, limit: number, outcome: ServerOutcome): P
 async function replayRow(caller: Caller, row: OfflineRow, waitMs: number): Promise<void> {
   const prepared = await prepare(caller, row, waitMs)
   if (!prepared) return
-  const outcome = await serverOutcome(caller, { url: prepared.path, method: 'POST', data: prepared.body, noNetwork: true })
+  const outcome = await httpOutcome(caller, { url: prepared.path, method: 'POST', data: prepared.body, noNetwork: true })
   await settle(row, prepared.limit, outcome)
 }
 

@@ -55,7 +55,3 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     () => false,
   )
 }
-
-export function closeModal(): void {
-  void dialogs().then((d) => d.closeDialog())
-}

@@ -1,6 +1,7 @@
 // Sign-in in order: token (password grant), user info, menus, remember-me, then the home of the post.
 // Each step starts only after the one before ended well.
-import { httpFor } from '../../common/http'
+import { httpOutcome } from '../../common/http'
+import { replyMsg } from '../../common/reply'
 import { $api } from '../../common/api'
 import { clientCredentials, fieldEncryptionKey } from '../../common/settings'
 import { getStorage, setStorage, removeStorage } from '../../platform/storage'
@@ -9,7 +10,9 @@ import { reLaunch } from '../../platform/pageStack'
 import { openDeviceDatabase } from '../../frame/database'
 import { toast } from '../../platform/ui'
 import { useStore, type userInfo } from '../../store'
-import type { apiReply, Caller, httpFailure, HttpOptions } from '../../common/types'
+import type { apiReply, Caller, HttpOptions } from '../../common/types'
+
+type HttpRequest = Omit<HttpOptions, 'success' | 'fail' | 'complete'>
 
 export interface SignInForm {
   username: string
@@ -77,24 +80,10 @@ export function toUserInfo(data: UserInfoData): userInfo {
   return out as userInfo
 }
 
-/**
- * One request as a promise of the reply body of a 200. A request that ends otherwise (failed, dropped,
- * signed out) never resolves, so the sign-in simply stops there; a request held for a token refresh
- * resolves when it is sent again.
- */
-function call<T>(page: Page, options: HttpOptions): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    httpFor(page, {
-      ...options,
-      success: (body: T) => resolve(body),
-      fail: options.fail
-        ? (f: httpFailure) => {
-            options.fail?.call(page, f)
-            resolve(undefined)
-          }
-        : undefined,
-    })
-  })
+/** The body of a request answered with HTTP 200; undefined when the client ended it otherwise (shown by it). */
+async function replyOf<T>(page: Page, request: HttpRequest): Promise<T | undefined> {
+  const o = await httpOutcome(page, request, false)
+  return o.kind === 'reply' ? (o.body as T) : undefined
 }
 
 export async function signIn(page: Page, form: SignInForm, remember: boolean): Promise<void> {
@@ -106,7 +95,7 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
   const { encryption } = await import('../../platform/encryption')
   const encrypted = encryption({ data: { ...form }, key: fieldEncryptionKey, param: ['password'] })
 
-  const token = await call<TokenReply>(page, {
+  const sent = await httpOutcome(page, {
     url: $api.url_oauth_token + '?grant_type=password',
     method: 'POST',
     data: { username: encrypted.username, password: encrypted.password, scope: 'server' },
@@ -117,12 +106,10 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
     },
     status: 'loading',
     timeout: 5000,
-    fail(f: httpFailure) {
-      const msg = (f.data as { msg?: string } | undefined)?.msg
-      toast(msg || NETWORK_ERROR)
-    },
   })
-  if (!token) return
+  if (sent.kind === 'failure') toast(replyMsg(sent.failure.data) || NETWORK_ERROR)
+  if (sent.kind !== 'reply') return
+  const token = (sent.body ?? {}) as TokenReply
   if (!token.access_token) {
     // a reply without a token cannot sign anyone in: show why and stop
     toast(token.msg || NETWORK_ERROR)
@@ -131,7 +118,7 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
   setStorage('auth', 'Bearer ' + token.access_token)
   setStorage('refresh_token', token.refresh_token ?? '')
 
-  const info = await call<apiReply<UserInfoData>>(page, { url: $api.url_get_userinfo })
+  const info = await replyOf<apiReply<UserInfoData>>(page, { url: $api.url_get_userinfo })
   if (!info || info.code !== 0) return
   const data = info.data || {}
   if (!data.posts || data.posts.length === 0) return toast('请先联系管理员配置岗位')
@@ -142,7 +129,7 @@ export async function signIn(page: Page, form: SignInForm, remember: boolean): P
   setStorage('station', data.station ?? '')
   const enabled = data.station?.enabled ?? ''
 
-  const menus = await call<apiReply<{ menuType?: string }[]>>(page, { url: $api.url_adminMenu, data: {} })
+  const menus = await replyOf<apiReply<{ menuType?: string }[]>>(page, { url: $api.url_adminMenu, data: {} })
   if (!menus || menus.code !== 0) return
   store.setMenus((menus.data || []).filter((m) => String(m.menuType) === '2'))
 
