@@ -179,6 +179,18 @@ CREATE TABLE IF NOT EXISTS submission (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS submission_path ON submission(path, id);
+-- Every step of a cylinder's circulation, as the trace query shows it (operate types "100" to "106").
+CREATE TABLE IF NOT EXISTS bottle_trace (
+  id INTEGER PRIMARY KEY,
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  operate_type TEXT NOT NULL,
+  operate_time TEXT NOT NULL,
+  staff_name TEXT NOT NULL DEFAULT '',
+  station_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS bottle_trace_bottle ON bottle_trace(bottle_id, id);
 `
 
 export function createSchema(db: Database.Database): void {

@@ -4,6 +4,7 @@ import { publishVersion } from '../appVersions'
 import { clearPostedPickups } from '../bottles'
 import { clearUploads, listFiles } from '../files'
 import { clearSubmissions, listSubmissions } from '../submissions'
+import { clearPostedTraces } from '../trace'
 import { servicePath, type ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { userIdByUsername } from '../users'
@@ -46,6 +47,7 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       clearSubmissions(db)
       clearUploads(db)
       clearPostedPickups(db)
+      clearPostedTraces(db)
     })()
     return ok(true)
   })
