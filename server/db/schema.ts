@@ -191,6 +191,64 @@ CREATE TABLE IF NOT EXISTS bottle_trace (
   seeded INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS bottle_trace_bottle ON bottle_trace(bottle_id, id);
+-- Registered customers (gasUser) with their address block flattened in; house_code is '' for customers
+-- without fixed premises. type_code: '0' resident, '1' commercial, '2' industrial, '3' no fixed premises.
+CREATE TABLE IF NOT EXISTS gas_user (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type_code TEXT NOT NULL CHECK (type_code IN ('0', '1', '2', '3')),
+  phone TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',
+  business_license TEXT NOT NULL DEFAULT '',
+  house_code TEXT NOT NULL DEFAULT '',
+  house_address TEXT NOT NULL DEFAULT '',
+  user_house_address TEXT NOT NULL DEFAULT '',
+  district_id TEXT NOT NULL DEFAULT '',
+  district_name TEXT NOT NULL DEFAULT '',
+  street_id TEXT NOT NULL DEFAULT '',
+  street_name TEXT NOT NULL DEFAULT '',
+  community_id TEXT NOT NULL DEFAULT '',
+  community_name TEXT NOT NULL DEFAULT '',
+  station_id INTEGER REFERENCES dept(id),
+  enterprise_id INTEGER REFERENCES enterprise(id),
+  enabled TEXT NOT NULL DEFAULT '1',
+  origin TEXT NOT NULL DEFAULT '1',
+  last_check_time TEXT NOT NULL DEFAULT '',
+  last_year_check_time TEXT NOT NULL DEFAULT '',
+  last_check_num INTEGER NOT NULL DEFAULT 0,
+  last_task_id INTEGER,
+  updated TEXT NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS gas_user_house ON gas_user(house_code);
+-- Gas orders. order_type: '0' refill, '1' rent, '2' return. status: '0' open, '1' taken by staff_id,
+-- '2' delivered, '3' cancelled. imported: an order that came in from another channel.
+CREATE TABLE IF NOT EXISTS gas_order (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES gas_user(id),
+  order_type TEXT NOT NULL CHECK (order_type IN ('0', '1', '2')),
+  house_code TEXT NOT NULL DEFAULT '',
+  house_address TEXT NOT NULL DEFAULT '',
+  send_date TEXT NOT NULL,
+  send_time_bucket TEXT NOT NULL DEFAULT '',
+  address_color TEXT NOT NULL DEFAULT '',
+  station_id INTEGER NOT NULL REFERENCES dept(id),
+  staff_id INTEGER REFERENCES sys_user(id),
+  status TEXT NOT NULL DEFAULT '0',
+  imported INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS gas_order_house ON gas_order(house_code, status);
+CREATE TABLE IF NOT EXISTS gas_order_line (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES gas_order(id),
+  product_name TEXT NOT NULL,
+  bottle_size_id INTEGER NOT NULL,
+  bottle_size_name TEXT NOT NULL,
+  bottle_num INTEGER NOT NULL CHECK (bottle_num > 0)
+);
 `
 
 export function createSchema(db: Database.Database): void {
