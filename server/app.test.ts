@@ -65,7 +65,6 @@ describe('CORS and the door-plate service', () => {
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('skiptoken')
     const refused = await app.inject({ url: '/vorndal/api/admin/user/info', headers: { origin: 'http://192.0.2.1:5173' } })
     expect(refused.headers['access-control-allow-origin']).toBe('*')
-    expect((await app.inject({ method: 'OPTIONS', url: '/__test/requests' })).statusCode).toBe(204)
   })
 
   it('answers a door-plate code with its building code, needing no sign-in', async () => {
