@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
+import { precompress } from './scripts/precompress.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const version = process.env.APP_VERSION || pkg.version
@@ -39,6 +40,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/vorndal\//, /^\/__test\//, /^\/config\//, /^\/files\//],
       },
     }),
+    precompress(),
   ],
   build: { target: 'es2022' },
   test: {

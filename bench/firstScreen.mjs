@@ -1,5 +1,6 @@
-// First-screen weight (gzip bytes of the JS and CSS the sign-in page loads) and the time from navigation
-// to an interactive sign-in form under a 4x CPU slowdown, median of several runs.
+// First-screen weight (gzip bytes of the JS and CSS the sign-in page loads, and the bytes the server
+// actually sent for them) and the time from navigation to an interactive sign-in form under a 4x CPU
+// slowdown, median of several runs.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -12,21 +13,29 @@ function median(xs) {
 export async function firstScreen(browser, baseURL, runs = 7) {
   const times = []
   let assets = []
+  let wire = 0
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const loaded = []
+    const responses = []
     page.on('response', (r) => {
       const u = new URL(r.url())
-      if (/\.(js|css)$/.test(u.pathname)) loaded.push(u.pathname)
+      if (/\.(js|css)$/.test(u.pathname)) {
+        loaded.push(u.pathname)
+        responses.push(r)
+      }
     })
     await page.goto(baseURL)
     await page.getByRole('button', { name: '登录' }).waitFor({ state: 'visible' })
     await page.getByPlaceholder('请输入账号').waitFor({ state: 'visible' })
     times.push(await page.evaluate(() => performance.now()))
-    if (i === 0) assets = [...new Set(loaded)]
+    if (i === 0) {
+      assets = [...new Set(loaded)]
+      for (const r of responses) wire += (await r.request().sizes()).responseBodySize
+    }
     await context.close()
   }
   let js = 0
@@ -38,5 +47,5 @@ export async function firstScreen(browser, baseURL, runs = 7) {
     if (a.endsWith('.css')) css += gz
     else js += gz
   }
-  return { assets, js, css, interactiveMs: median(times), runs: times.map((t) => Math.round(t)) }
+  return { assets, js, css, wire, interactiveMs: median(times), runs: times.map((t) => Math.round(t)) }
 }

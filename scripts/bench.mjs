@@ -6,6 +6,7 @@ import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
+import { lighthouseFigures } from '../bench/lighthouse.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -45,6 +46,7 @@ try {
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
+  console.log(`as the server sends them: ${kb(fs.wire)} on the wire`)
   console.log(`assets: ${fs.assets.join(', ')}`)
   console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
 
@@ -57,6 +59,15 @@ try {
   for (const [kind, r] of Object.entries(q.replay)) {
     console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
   }
+
+  const lh = await lighthouseFigures(exe, 5)
+  const ms = (n) => (n / 1000).toFixed(2) + ' s'
+  const line = (f) => `score ${f.score}, FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${f.tbt.toFixed(0)} ms, ${kb(f.bytes)}`
+  console.log(`\n== Lighthouse ${lh.version} mobile, sign-in page, median of ${lh.app.runs.length} runs`)
+  console.log(`served by npm start: ${line(lh.app)}`)
+  console.log(`minimal Vite + Vue + Vant page: ${line(lh.minimal)}`)
+  console.log(`bytes ${(lh.app.bytes / lh.minimal.bytes).toFixed(2)} times the minimal page's (target: score at least 98, bytes at most 1.3 times)`)
+  console.log(`scores of the runs: ${lh.app.runs.map((r) => r.score).join(', ')}; minimal page ${lh.minimal.runs.map((r) => r.score).join(', ')}`)
 } finally {
   await browser?.close()
   stopServer()

@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './db'
 import { call, control, signIn, testServer } from './testSupport'
 
 let app: FastifyInstance
@@ -81,14 +85,25 @@ describe('menus and dictionaries', () => {
     expect(status).toMatchObject({ code: 0 })
     expect(status.data).toEqual([
       { label: '待整改', value: '1' },
-      { label: '已整改', value: '2' },
+      { label: '整改完成', value: '2' },
       { label: '无需整改', value: '3' },
-      { label: '拒绝安检', value: '4' },
+      { label: '用户拒检', value: '4' },
     ])
     const reasons = (await call(app, '/admin/dict/type/order_sign_abnormal_type', token)).json().data
     expect(reasons.map((r: { label: string }) => r.label)).toEqual(['no_house_qr_code', 'house_qr_code_damage', 'other'])
     expect(reasons[1].value).toBe('门牌码损坏')
     expect((await call(app, '/admin/dict/type/no_such_type', token)).json()).toMatchObject({ code: 0, data: [] })
+  })
+
+  it('gives a demo database kept from an earlier run the check-status labels too', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'standin-')), 'standin.db')
+    const old = await openDatabase(file)
+    old.prepare("UPDATE dict_item SET label = '已整改' WHERE dict_type = 'check_status' AND value = '2'").run()
+    old.close()
+    const db = await openDatabase(file)
+    const labels = db.prepare("SELECT label FROM dict_item WHERE dict_type = 'check_status' ORDER BY sort").all() as { label: string }[]
+    db.close()
+    expect(labels.map((l) => l.label)).toEqual(['待整改', '整改完成', '无需整改', '用户拒检'])
   })
 
   it('needs sign-in', async () => {

@@ -1,6 +1,7 @@
-// Any origin may call the API: the app may be served from another host than the platform.
+// Any origin may call the API: the app may be served from another host than the platform. The test
+// controls are left out on purpose: they hand out recorded grants and bearer headers (testing/routes.ts).
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX, DOOR_PLATE_PREFIX, TEST_PREFIX } from './context'
+import { API_PREFIX, DOOR_PLATE_PREFIX } from './context'
 
 const HEADERS = {
   'access-control-allow-origin': '*',
@@ -10,7 +11,7 @@ const HEADERS = {
 }
 
 function crossOrigin(url: string): boolean {
-  return url.startsWith(API_PREFIX + '/') || url.startsWith(DOOR_PLATE_PREFIX) || url.startsWith(TEST_PREFIX)
+  return url.startsWith(API_PREFIX + '/') || url.startsWith(DOOR_PLATE_PREFIX)
 }
 
 export function installCors(app: FastifyInstance): void {

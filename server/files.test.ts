@@ -76,6 +76,27 @@ describe('/admin/sys-file/upload', () => {
     expect((await app.inject({ url: '/__test/uploads' })).json()).toEqual([])
   })
 
+  describe('a malformed body is a refusal, never a server error', () => {
+    const whole = multipartBody([{ name: 'file', value: LOCAL_PATH }, photo(Buffer.alloc(4000, 7))])
+    const boundary = whole.headers['content-type']
+    it.each([
+      ['no boundary', 'multipart/form-data', whole.payload, '上传请求缺少分隔符'],
+      ['cut off inside the file part', boundary, whole.payload.subarray(0, 1500), '上传内容不完整'],
+      ['cut off inside a part head', boundary, whole.payload.subarray(0, 40), '上传内容不完整'],
+      ['no closing delimiter', boundary, whole.payload.subarray(0, whole.payload.length - 8), '上传内容不完整'],
+      ['no parts at all', boundary, Buffer.from('not multipart'), '上传内容不完整'],
+    ])('%s', async (_name, contentType, payload, msg) => {
+      const res = await call(app, '/admin/sys-file/upload', token, { method: 'POST', payload, headers: { 'content-type': contentType } })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 1, msg, data: null })
+      expect((await app.inject({ url: '/__test/uploads' })).json()).toEqual([])
+    })
+
+    it('takes the next whole upload after them', async () => {
+      expect((await upload([photo()])).json().code).toBe(0)
+    })
+  })
+
   it('answers 404 for an unknown file; reset drops the uploads', async () => {
     expect((await app.inject({ url: API + '/admin/sys-file/lpg/nope.jpg' })).statusCode).toBe(404)
     const file = (await upload([photo()])).json().data

@@ -121,6 +121,43 @@ describe('requests', () => {
   })
 })
 
+describe('served to the same origin only', () => {
+  const OTHER = 'http://192.0.2.1:5173'
+
+  it.each([
+    ['an Origin of another host', { origin: OTHER }],
+    ['an Origin of another port', { origin: 'http://localhost:8080' }],
+    ['an opaque Origin', { origin: 'null' }],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['a same-site fetch of another origin', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses %s, reading or changing nothing', async (_name, headers) => {
+    await passwordGrant(app, 'songqi')
+    await info()
+    for (const [method, url] of [['GET', '/__test/requests'], ['GET', '/__test/received'], ['POST', '/__test/reset']] as const) {
+      const res = await app.inject({ method, url, headers: { ...headers, 'content-type': 'text/plain' }, payload: method === 'POST' ? 'x' : undefined })
+      expect(res.statusCode, `${method} ${url}`).toBe(403)
+      expect(res.json()).toEqual({ code: 1, msg: '测试接口只接受同源请求', data: null })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    const log = (await app.inject({ url: '/__test/requests' })).json()
+    expect(log.map((r: { path: string }) => r.path)).toEqual(['/auth/oauth2/token', '/admin/user/info'])
+  })
+
+  it('offers no preflight, while the API still answers any origin', async () => {
+    const pre = await app.inject({ method: 'OPTIONS', url: '/__test/fail', headers: { origin: OTHER, 'access-control-request-method': 'POST' } })
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined()
+    const api = await app.inject({ url: '/vorndal/api/admin/menu', headers: { origin: OTHER } })
+    expect(api.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('answers the page of its own origin and the test runner', async () => {
+    // inject addresses the server as localhost:80
+    for (const headers of [{ origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }, { 'sec-fetch-site': 'none' }, {}]) {
+      expect((await app.inject({ url: '/__test/requests', headers })).statusCode).toBe(200)
+    }
+  })
+})
+
 describe('without the test flag', () => {
   it('mounts no controls', async () => {
     const plain = await buildServer()

@@ -46,7 +46,7 @@ const MENUS: [name: string, path: string, menuType: string][] = [
 ]
 
 const DICTS: Record<string, [label: string, value: string][]> = {
-  check_status: [['待整改', '1'], ['已整改', '2'], ['无需整改', '3'], ['拒绝安检', '4']],
+  check_status: [['待整改', '1'], ['整改完成', '2'], ['无需整改', '3'], ['用户拒检', '4']],
   // This dictionary keeps the reason's code in the label and its text in the value.
   order_sign_abnormal_type: [['no_house_qr_code', '无门牌码'], ['house_qr_code_damage', '门牌码损坏'], ['other', '其他']],
   gasUser_typeCode: [['居民用户', '0'], ['商业用户', '1'], ['工业用户', '2'], ['无固定场所用户', '3']],
@@ -88,9 +88,15 @@ function demoHash(username: string): Promise<string> {
   return h
 }
 
+// A demo database kept from an earlier run was seeded with other check-status labels.
+function relabelCheckStatus(db: Database.Database): void {
+  const relabel = db.prepare("UPDATE dict_item SET label = ? WHERE dict_type = 'check_status' AND value = ?")
+  for (const [label, value] of DICTS.check_status) relabel.run(label, value)
+}
+
 export async function seedDemoCity(db: Database.Database): Promise<void> {
   const seeded = db.prepare('SELECT count(*) AS n FROM sys_user').get() as { n: number }
-  if (seeded.n > 0) return
+  if (seeded.n > 0) return relabelCheckStatus(db)
   const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map((a) => demoHash(a.username)))
 
   db.transaction(() => {

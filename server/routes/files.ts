@@ -2,6 +2,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
+import { BadRequest } from '../parsers'
 import type { ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { FILE_URL_PREFIX, readFile, storeFile } from '../files'
@@ -15,6 +16,12 @@ interface FilePart {
 }
 
 class TooLarge extends Error {}
+
+/** The boundary parameter of a multipart content type, if it names one. */
+export function multipartBoundary(contentType: string | undefined): string | undefined {
+  const m = /;\s*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '')
+  return m ? (m[1] ?? m[2]) : undefined
+}
 
 /**
  * The file part named "file". Other parts are read and dropped: the offline replay also sends the local
@@ -46,12 +53,16 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/admin/sys-file/upload', async (req) => {
     if (!req.isMultipart()) return refuse('上传文件不能为空')
+    if (!multipartBoundary(req.headers['content-type'])) throw new BadRequest('上传请求缺少分隔符')
     let part: FilePart | undefined
     try {
       part = await filePart(req)
     } catch (err) {
       if (err instanceof TooLarge) return refuse('上传文件不能超过10MB')
-      throw err
+      // the parser's own limits carry their status; anything else is a body cut off or malformed
+      const status = (err as { statusCode?: number }).statusCode
+      if (status && status < 500) throw err
+      throw new BadRequest('上传内容不完整')
     }
     if (!part) return refuse('上传文件不能为空')
     return ok(storeFile(db, { ...part, userId: caller(req).userId }))

@@ -1,5 +1,5 @@
 // The test controls under /__test/: mounted only when the server runs with its test flag.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { publishVersion } from '../appVersions'
 import { clearPostedPickups } from '../bottles'
 import { clearUploads, listFiles } from '../files'
@@ -24,6 +24,22 @@ function controlPath(rec: Record<string, unknown>): string {
   return servicePath(p)
 }
 
+/**
+ * Whether a browser sent the request from a page of another origin. Tools that send neither an Origin nor
+ * fetch metadata (the test runner's own requests) are let through.
+ */
+export function fromOtherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true
+  const origin = req.headers.origin
+  if (origin === undefined) return false
+  try {
+    return new URL(origin).origin !== new URL(`${req.protocol}://${req.headers.host ?? ''}`).origin
+  } catch {
+    return true
+  }
+}
+
 export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { controls, tokens, db } = ctx
 
@@ -34,6 +50,11 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (id === undefined) throw new Refusal(`用户不存在：${name}`)
     return id
   }
+
+  // Same origin only: the log holds password grants and bearer headers, and the controls change state.
+  app.addHook('onRequest', async (req, reply) => {
+    if (fromOtherOrigin(req)) return reply.code(403).send(refuse('测试接口只接受同源请求'))
+  })
 
   app.setErrorHandler((err: FastifyError, _req, reply: FastifyReply) => {
     const status = err instanceof Refusal ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
