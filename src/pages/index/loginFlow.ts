@@ -1,7 +1,7 @@
 // Sign-in in order: token (password grant), user info, menus, remember-me, then the home of the post.
 // Each step starts only after the one before ended well.
 import { httpOutcome } from '../../common/http'
-import { asRecord, isOk, replyMsg, type Fields } from '../../common/reply'
+import { asRecord, isOk, replyMsg, scalarText, type Fields } from '../../common/reply'
 import { $api } from '../../common/api'
 import { clientCredentials, fieldEncryptionKey } from '../../common/settings'
 import { getStorage, setStorage, removeStorage } from '../../platform/storage'
@@ -51,12 +51,6 @@ export const NETWORK_ERROR = '网络异常，请稍后再试'
 export const NO_POST = '请先联系管理员配置岗位'
 
 export type Route = { home: string } | { refusal: string }
-
-/** A code or name as text; anything but a text or a number reads as the empty text. */
-function scalarText(v: unknown): string {
-  if (typeof v === 'string') return v
-  return typeof v === 'number' ? String(v) : ''
-}
 
 /** The home of a post, or the refusal text, tested in the table's order. */
 export function routeByPost(post: postsData, deptLevel: unknown, enabled: unknown): Route {
