@@ -79,12 +79,13 @@ test('the first screen loads no database engine and no icon font; the database o
     if (/sql|wasm/i.test(new URL(r.url()).pathname)) engine.push(r.url())
   })
   await openApp(page)
+  // the engine waits until the page has been idle for a while after its load
+  expect(engine).toEqual([])
   await expect(page.locator('.sign-in-icon')).toHaveCount(3)
   const iconFont = await page.evaluate(() =>
     [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('vant-icon'))),
   )
   expect(iconFont).toBe(false)
-  expect(engine).toEqual([])
   // once the first screen is up and the page idle, the engine loads without any sign-in
   await expect.poll(() => engine.length, { timeout: 10_000 }).toBeGreaterThan(0)
   await expect(page.getByText('数据库开启失败')).toHaveCount(0)

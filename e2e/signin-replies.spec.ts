@@ -85,6 +85,10 @@ test('a second tap on "登录" while sign-in runs starts nothing; the home opens
     await held
     await route.continue()
   })
+  const grantsSent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/auth/oauth2/token')) grantsSent.push(r.postData() ?? '')
+  })
   await openApp(page)
   await fillSignIn(page, 'chongzhuang_dl')
   // while busy the button shows its spinner in place of its text
@@ -97,7 +101,10 @@ test('a second tap on "登录" while sign-in runs starts nothing; the home opens
   await button.click({ force: true })
   release()
   await expectRoute(page, 'pages/index/mainCzg')
-  const grants = (await recorded(request, '/auth/oauth2/token')).filter((g) => JSON.stringify(g.body).includes('chongzhuang_dl'))
-  expect(grants).toHaveLength(1)
+  // one grant left this page, and the server saw the one sign-in through to its menus
+  expect(grantsSent).toHaveLength(1)
   expect(infoAsked).toBe(1)
+  const grants = await recorded(request, '/auth/oauth2/token')
+  expect(grants.some((g) => g.body === grantsSent[0])).toBe(true)
+  expect(await sentWithToken(page, request, '/admin/menu')).toBe(1)
 })
