@@ -1,5 +1,6 @@
 // Start-up, in the frame's order: base address and store first, then helpers and global components,
-// then the launch steps (scanner broadcasts, portrait, network, device database), then the entry page.
+// then the launch steps (scanner broadcasts, portrait, network), the entry page, and once it is drawn the
+// device database.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

@@ -7,9 +7,7 @@ import Login from './pages/index/login.vue'
 
 export const APP_NAME = '岚澄市瓶装液化石油气'
 export const ENTRY_PAGE = 'pages/index/login'
-export const NAVIGATION_BAR = { textColor: 'black', title: '', background: '#FFFFFF' }
-export const PAGE_BACKGROUND = '#F8F8F8'
-export const NETWORK_TIMEOUT = { request: 60000, uploadFile: 60000, downloadFile: 60000, connectSocket: 60000 }
+export { NAVIGATION_BAR, PAGE_BACKGROUND, NETWORK_TIMEOUT } from './appValues'
 
 const PULL = 'pull'
 const PLATFORM_HEAD = 'platform-head'

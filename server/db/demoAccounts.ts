@@ -59,6 +59,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
   // Same post and station as songqi, but no pickup in the last three days: the app sets its pickup flag.
   { username: 'songqi3', name: '王三勇', phone: '13700000014', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无近三天提瓶记录）' },
+  // Sign-in journeys that count this account's token grants, and remember-me on a LAN address.
+  { username: 'chongzhuang_dl', name: '陈立达', phone: '13700000031', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（登录测试）' },
+  { username: 'chongzhuang_lan', name: '陈立澜', phone: '13700000032', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（局域网测试）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -25,3 +25,9 @@ export function isOk(code: unknown): boolean {
 export function replyMsg(body: unknown): string {
   return textOf(asRecord(body)?.msg)
 }
+
+/** A code, name or version as text: a text as it is, a number written out, anything else the empty text. */
+export function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}

@@ -12,7 +12,7 @@ vi.mock('../platform/ui', () => ({ hideLoading: vi.fn() }))
 import * as platform from '../platform/appVersion'
 import Update from './Update.vue'
 
-function mountWith(records: unknown[]) {
+function mountWith(records: unknown) {
   const modal = vi.fn(async (o: { complete?: () => void }) => {
     o.complete?.()
     return true
@@ -57,9 +57,10 @@ describe('app update', () => {
     expect(second.modal).toHaveBeenCalledTimes(1)
   })
 
-  it('stops on an empty version list', async () => {
-    const { modal } = mountWith([])
+  it.each([[[]], [[{}]], ['abc']])('shows nothing for records %j, which name no version', async (records) => {
+    const { modal } = mountWith(records)
     await flushPromises()
     expect(modal).not.toHaveBeenCalled()
+    expect(platform.downloadUpdate).not.toHaveBeenCalled()
   })
 })

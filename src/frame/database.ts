@@ -1,5 +1,5 @@
-// The device database opens once per launch, when sign-in leaves the first screen for a home: every
-// screen that uses it comes after sign-in, and the sign-in screen stays free of the SQLite engine.
+// The device database opens once per launch: in the background once the first screen is up, or earlier
+// when sign-in needs it first. The engine stays out of the first screen's code either way.
 import { openAtLaunch } from '../common/sqlite'
 
 let opening: Promise<void> | undefined

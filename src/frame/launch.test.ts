@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 
-import { scannedText, listenScanners, followNetwork } from './launch'
+vi.mock('../common/sqlite', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../common/sqlite')>()),
+  openAtLaunch: vi.fn(async () => undefined),
+}))
+
+import { scannedText, listenScanners, followNetwork, launch, IDLE_AFTER_LOAD_MS } from './launch'
+import { openDeviceDatabase } from './database'
+import { openAtLaunch } from '../common/sqlite'
+import { topPage } from '../platform/pageStack'
 import { $on, $off } from '../platform/eventBus'
 import { reportNetwork } from '../platform/network'
 import { globalData } from '../common/globalData'
@@ -39,5 +47,23 @@ describe('network flag', () => {
     expect(globalData.network).toBe(false)
     reportNetwork(true)
     expect(globalData.network).toBe(true)
+  })
+})
+
+describe('launch order', () => {
+  it('opens the entry page first and the device database once the page is idle, once per launch', async () => {
+    vi.useFakeTimers()
+    try {
+      await launch()
+      expect(topPage()?.route).toBe('pages/index/login')
+      expect(openAtLaunch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(IDLE_AFTER_LOAD_MS)
+      expect(openAtLaunch).toHaveBeenCalledTimes(1)
+      // sign-in waits for the same opening rather than starting another
+      await openDeviceDatabase()
+      expect(openAtLaunch).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

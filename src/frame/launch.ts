@@ -1,6 +1,6 @@
 // What happens when the app launches: handheld-scanner broadcasts become "scanResult", the screen is
-// locked to portrait, the network flag follows the network events, the device database opens, and the
-// entry page opens (never a home screen, also with a stored token).
+// locked to portrait, the network flag follows the network events, the entry page opens (never a home
+// screen, also with a stored token), and once it is drawn and the page is idle the device database opens.
 import { registerReceiver, type Broadcast } from '../platform/broadcast'
 import { $emit } from '../platform/eventBus'
 import { lockPortrait } from '../platform/orientation'
@@ -8,6 +8,7 @@ import { onNetworkStatusChange } from '../platform/network'
 import { reLaunch, installHistory, setPageTable } from '../platform/pageStack'
 import { registerServiceWorker } from '../platform/serviceWorker'
 import { globalData } from '../common/globalData'
+import { openDeviceDatabase } from './database'
 import { PAGES, APP_NAME, ENTRY_PAGE } from '../pages'
 
 export const SCANNER_ACTIONS: Record<string, string> = {
@@ -37,8 +38,11 @@ export function followNetwork(): void {
   })
 }
 
+// Long enough after the load for the first screen's own requests to be over.
+export const IDLE_AFTER_LOAD_MS = 2000
+
 function whenIdle(fn: () => void): void {
-  const start = () => setTimeout(fn, 2000)
+  const start = () => setTimeout(fn, IDLE_AFTER_LOAD_MS)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }
@@ -50,6 +54,10 @@ export async function launch(): Promise<void> {
   followNetwork()
   await reLaunch('/' + ENTRY_PAGE)
   installHistory()
-  // the offline shell is cached in the background, after the first screen is up
-  whenIdle(() => void registerServiceWorker())
+  // the database engine and the offline shell load in the background, after the first screen is up, so
+  // neither weighs on it; a sign-in started earlier opens the database itself
+  whenIdle(() => {
+    void openDeviceDatabase()
+    void registerServiceWorker()
+  })
 }

@@ -1,5 +1,7 @@
 // Protected store for the remembered sign-in password. The password is sealed with a non-extractable
 // AES-GCM key that lives in IndexedDB; neither the key nor the clear text ever reaches plain storage.
+// Where the store cannot be had (WebCrypto exists only on secure origins, IndexedDB may be refused) nothing
+// is remembered, and no operation here ever fails its caller.
 import { get, set, del } from 'idb-keyval'
 
 const KEY_NAME = 'credential-seal-key'
@@ -19,12 +21,20 @@ async function sealKey(): Promise<CryptoKey> {
   return key
 }
 
-export async function savePassword(account: string, password: string): Promise<void> {
-  const key = await sealKey()
-  const iv = crypto.getRandomValues(new Uint8Array(12))
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password) as Uint8Array<ArrayBuffer>)
-  const sealed: Sealed = { account, iv, data }
-  await set(VALUE_NAME, sealed)
+/** Remembers the password of the account; false when it could not be sealed, and then none is remembered. */
+export async function savePassword(account: string, password: string): Promise<boolean> {
+  try {
+    const key = await sealKey()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password) as Uint8Array<ArrayBuffer>)
+    const sealed: Sealed = { account, iv, data }
+    await set(VALUE_NAME, sealed)
+    return true
+  } catch {
+    // an older sealed password must not outlive the one that could not be kept
+    await forgetPassword()
+    return false
+  }
 }
 
 /** The remembered password of the account, or the empty text. */

@@ -185,11 +185,13 @@ describe('test double', () => {
 })
 
 describe('compressImage', () => {
-  it('asks for a JPEG at quality 0.3, at most 1280 wide, and reports a failure as fail', async () => {
+  it("asks for a JPEG at quality 0.3 at the picture's own size, and reports a failure as fail", async () => {
     compressorCalls.length = 0
     const out = await compressImage(photo())
     expect(out.type).toBe('image/jpeg')
-    expect(compressorCalls[0].options).toMatchObject({ quality: 0.3, maxWidth: 1280, mimeType: 'image/jpeg' })
+    const options = compressorCalls[0].options
+    expect(options).toMatchObject({ quality: 0.3, mimeType: 'image/jpeg' })
+    for (const size of ['maxWidth', 'maxHeight', 'width', 'height']) expect(options[size]).toBeUndefined()
     await expect(compressImage(new Blob([]))).rejects.toMatchObject({ errMsg: expect.stringContaining('compressImage:fail') })
   })
 })

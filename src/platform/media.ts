@@ -37,7 +37,6 @@ export interface MediaDouble {
 }
 
 export const MAX_FILES = 6
-export const MAX_WIDTH = 1280
 export const DEFAULT_QUALITY = 0.3
 /** How long after the window regains focus a picker that sent no file counts as cancelled. */
 const FOCUS_CANCEL_MS = 1000
@@ -130,14 +129,13 @@ export function chooseFiles(options: ChooseFilesOptions = {}): Promise<ChosenFil
 
 // ---- compression -------------------------------------------------------------------------------------
 
-/** A JPEG of the picture at the given quality, no wider than 1280 pixels. */
+/** A JPEG of the picture at the given quality, at its own size: hazard photos keep their detail. */
 export async function compressImage(file: Blob, quality = DEFAULT_QUALITY): Promise<Blob> {
   if (double) return double.compressImage(file, quality)
   const { default: Compressor } = await import('compressorjs')
   return new Promise<Blob>((resolve, reject) => {
     new Compressor(file, {
       quality,
-      maxWidth: MAX_WIDTH,
       mimeType: 'image/jpeg',
       // always the JPEG, even where it comes out larger than the original
       strict: false,

@@ -41,7 +41,6 @@ const stack = shallowReactive<PageEntry[]>([])
 let nextId = 1
 let table = new Map<string, PageDef>()
 let appName = ''
-let historyOn = false
 
 export function setPageTable(defs: PageDef[], name: string): void {
   table = new Map(defs.map((d) => [d.path, d]))
@@ -121,8 +120,7 @@ function safeDecode(s: string): string {
   }
 }
 
-async function makeEntry(url: string): Promise<PageEntry> {
-  const { route, query } = resolveUrl(url)
+async function makeEntry(route: string, query: PageQuery): Promise<PageEntry> {
   const def = table.get(route)
   if (!def) throw new Error('page not found: ' + route)
   const mod = (await def.load()) as Component | { default: Component }
@@ -136,6 +134,93 @@ function syncTitle(): void {
   document.title = table.get(top.route)?.title || appName
 }
 
+// ---- order of changes ----------------------------------------------------------------------------------
+
+// Changes to the stack apply in the order they were asked for. An open waits for its page's code, so
+// everything asked after it (a back included) waits behind it; with nothing waiting, a back applies at once.
+let waiting = 0
+let order: Promise<unknown> = Promise.resolve()
+
+function inOrder(url: string, apply: (e: PageEntry) => void): Promise<void> {
+  // the url is read against the page on top when the call is made, not when it applies
+  const { route, query } = resolveUrl(url)
+  const made = makeEntry(route, query)
+  made.catch(() => undefined)
+  waiting++
+  const run = order
+    .then(() => made)
+    .then((e) => {
+      apply(e)
+      syncHistory()
+      syncTitle()
+    })
+    .finally(() => waiting--)
+  order = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return inOrder(url, (e) => {
+    hook(topPage(), 'onHide')
+    stack.push(e)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return inOrder(url, (e) => {
+    hook(stack.pop(), 'onUnload')
+    stack.push(e)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return inOrder(url, (e) => {
+    while (stack.length) hook(stack.pop(), 'onUnload')
+    stack.push(e)
+  })
+}
+
+/** Closes n pages (at least one); the entry page is never closed this way. */
+function popPages(n: number): void {
+  const count = Math.min(Math.max(1, n || 1), stack.length - 1)
+  for (let i = 0; i < count; i++) hook(stack.pop(), 'onUnload')
+  if (count > 0) {
+    hook(topPage(), 'onShow')
+    syncHistory()
+    syncTitle()
+  }
+}
+
+export function navigateBack(n = 1): void {
+  if (waiting === 0) popPages(n)
+  // a page event that throws is reported like any handler's error, and later changes still apply
+  else order = order.then(() => popPages(n)).catch((e: unknown) => globalThis.reportError?.(e))
+}
+
+// ---- history -------------------------------------------------------------------------------------------
+
+/** The part of the browser's history the stack drives. */
+export interface HistoryLike {
+  readonly state: unknown
+  pushState(state: unknown, unused: string, url: string): void
+  replaceState(state: unknown, unused: string, url: string): void
+  go(delta: number): void
+}
+
+interface EntryState {
+  depth: number
+}
+
+// One history entry per open page: the entry at depth i (from 1) shows the address of the i-th page. A
+// going back of ours is asynchronous; until its popstate arrives no other history change is made, and
+// afterwards the entries are brought in step with the stack as it is by then, so calls in any order and
+// in any one turn leave history where the stack is.
+let browserHistory: HistoryLike | null = null
+let events: EventTarget | null = null
+/** addresses of our entries, from the first up to the current one */
+let shown: string[] = []
+let travelling = false
+
 function historyUrl(e: PageEntry): string {
   const q = Object.keys(e.query)
     .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(e.query[k]))
@@ -143,81 +228,77 @@ function historyUrl(e: PageEntry): string {
   return '#/' + e.route + (q ? '?' + q : '')
 }
 
-function historyPush(replace: boolean): void {
-  if (!historyOn) return
-  const top = topPage()
-  if (!top) return
-  const state = { depth: stack.length }
-  if (replace) history.replaceState(state, '', historyUrl(top))
-  else history.pushState(state, '', historyUrl(top))
-}
-
-export async function navigateTo(url: string): Promise<void> {
-  const e = await makeEntry(url)
-  const below = topPage()
-  hook(below, 'onHide')
-  stack.push(e)
-  historyPush(false)
-  syncTitle()
-}
-
-export async function redirectTo(url: string): Promise<void> {
-  const e = await makeEntry(url)
-  const old = stack.pop()
-  hook(old, 'onUnload')
-  stack.push(e)
-  historyPush(true)
-  syncTitle()
-}
-
-export async function reLaunch(url: string): Promise<void> {
-  const e = await makeEntry(url)
-  while (stack.length) hook(stack.pop(), 'onUnload')
-  stack.push(e)
-  historyPush(true)
-  syncTitle()
-}
-
-/** Closes n pages (at least one); the entry page is never closed this way. */
-function popPages(n: number): number {
-  const count = Math.min(Math.max(1, n || 1), stack.length - 1)
-  for (let i = 0; i < count; i++) hook(stack.pop(), 'onUnload')
-  if (count > 0) {
-    hook(topPage(), 'onShow')
-    syncTitle()
+function syncHistory(): void {
+  const h = browserHistory
+  if (!h || travelling || stack.length === 0) return
+  const want = stack.map(historyUrl)
+  let same = 0
+  while (same < shown.length && same < want.length && shown[same] === want[same]) same++
+  const current = shown.length - 1
+  // the deepest entry we can keep or rewrite in place
+  const base = Math.min(same, want.length - 1, current)
+  if (current > base) {
+    travelling = true
+    h.go(base - current)
+    return
   }
-  return count
-}
-
-/** History moves we started ourselves; their popstate only confirms what the stack already did. */
-let ownMoves = 0
-
-export function navigateBack(n = 1): void {
-  const count = popPages(n)
-  if (count > 0 && historyOn) {
-    ownMoves++
-    history.go(-count)
+  if (shown[base] !== want[base]) {
+    h.replaceState({ depth: base + 1 } satisfies EntryState, '', want[base])
+    shown[base] = want[base]
+  }
+  for (let i = base + 1; i < want.length; i++) {
+    h.pushState({ depth: i + 1 } satisfies EntryState, '', want[i])
+    shown.push(want[i])
   }
 }
 
-/** Keeps the browser's (and Android's) back in step with the stack: back closes one page; on the entry page it leaves. */
-export function installHistory(): void {
-  if (historyOn || typeof window === 'undefined') return
-  historyOn = true
-  historyPush(true)
-  window.addEventListener('popstate', (ev) => {
-    if (ownMoves > 0) {
-      ownMoves--
+function depthOf(state: unknown): number | undefined {
+  const d = (state as Partial<EntryState> | null)?.depth
+  return typeof d === 'number' && d >= 1 ? d : undefined
+}
+
+function onPopState(ev: Event): void {
+  const depth = depthOf((ev as PopStateEvent).state)
+  if (travelling) {
+    travelling = false
+    if (depth !== undefined) shown.length = Math.min(depth, shown.length)
+    syncHistory()
+    return
+  }
+  if (depth === undefined) {
+    // an entry that is not ours (an address typed by hand): step back onto ours
+    shown.push('')
+  } else if (depth > shown.length) {
+    // forward onto pages that are closed already
+    while (shown.length < depth) shown.push('')
+  } else {
+    // the system back: close the pages above the entry it reached
+    shown.length = depth
+    if (depth < stack.length) {
+      popPages(stack.length - depth)
       return
     }
-    const depth = (ev.state as { depth?: number } | null)?.depth ?? 0
-    if (stack.length <= 1) {
-      // back on the entry page leaves the app
-      if (depth >= 1) history.back()
-      return
-    }
-    if (depth < stack.length) popPages(stack.length - Math.max(depth, 1))
-  })
+  }
+  syncHistory()
+}
+
+/**
+ * Keeps the browser's (and Android's) back in step with the stack: back closes one page; on the entry page
+ * it leaves the app, since the first page owns the document's own entry.
+ */
+export function installHistory(h: HistoryLike | undefined = globalThis.history, target: EventTarget | undefined = globalThis.window): void {
+  if (browserHistory || !h || !target) return
+  browserHistory = h
+  events = target
+  shown = []
+  travelling = false
+  const first = stack[0]
+  if (first) {
+    h.replaceState({ depth: 1 } satisfies EntryState, '', historyUrl(first))
+    shown.push(historyUrl(first))
+  }
+  target.addEventListener('popstate', onPopState)
+  syncHistory()
 }
 
 export function startPullDownRefresh(e: PageEntry): void {
@@ -234,7 +315,14 @@ export function pageScroll(e: PageEntry, scrollTop: number): void {
   hook(e, 'onPageScroll', { scrollTop })
 }
 
-/** Test hook: forget every page. */
+/** Test hook: forget every page and the history. */
 export function resetStack(): void {
   stack.splice(0, stack.length)
+  events?.removeEventListener('popstate', onPopState)
+  browserHistory = null
+  events = null
+  shown = []
+  travelling = false
+  waiting = 0
+  order = Promise.resolve()
 }

@@ -1,5 +1,6 @@
 // Requests over fetch with time-outs. A failure without a reply rejects with an error text containing
 // "request:fail" ("request:fail timeout" for a time-out), as the phone runtime reports it.
+import { NETWORK_TIMEOUT } from '../appValues'
 
 export interface RequestOptions {
   url: string
@@ -23,7 +24,7 @@ export interface RequestError {
   errMsg: string
 }
 
-export const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = NETWORK_TIMEOUT.request
 
 function queryValue(v: unknown): string {
   if (v !== null && typeof v === 'object') return JSON.stringify(v)

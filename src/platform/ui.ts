@@ -1,7 +1,13 @@
 // Toasts, modal dialogs and the loading mask over Vant. One toast instance for the app: a new toast
 // replaces the one shown, and the loading mask is that same instance, as on the phone runtime.
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style'
+// The toast's styles one by one: its style bundle would bring the icon font onto the first screen, and
+// these toasts show text or the spinner only.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 
 // Dialogs are rare on the first screen (only a new app version asks one), so they load on first use.
 async function dialogs() {

@@ -1,6 +1,7 @@
 // Multipart file upload over fetch. Like the phone runtime, any HTTP reply resolves (the caller reads the
 // body); only a missing reply rejects, with "uploadFile:fail ..." ("uploadFile:fail timeout" on time-out).
 import { fetchText } from './request'
+import { NETWORK_TIMEOUT } from '../appValues'
 
 export interface UploadOptions {
   url: string
@@ -29,6 +30,6 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   // The browser writes the multipart content type with its boundary; a caller's one would break it.
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(opts.header || {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-  const res = await fetchText(opts.url, { method: 'POST', headers, body }, opts.timeout, 'uploadFile')
+  const res = await fetchText(opts.url, { method: 'POST', headers, body }, opts.timeout ?? NETWORK_TIMEOUT.uploadFile, 'uploadFile')
   return { statusCode: res.statusCode, data: res.text }
 }

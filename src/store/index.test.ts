@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../common/http', () => ({ httpFor: vi.fn() }))
+vi.mock('../common/http', () => ({ httpFor: vi.fn(), NETWORK_MSG: '网络异常，请稍后再试' }))
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }))
 
 import { httpFor } from '../common/http'
@@ -46,12 +46,23 @@ describe('shared state store', () => {
     expect(again.address).toEqual(tree)
   })
 
-  it('shows a refusal and leaves the tree empty', () => {
-    vi.mocked(httpFor).mockImplementation((_c, o) => o.success?.({ code: 1, msg: '无权限', data: null }))
+  it.each([
+    ['a refusal', { code: 1, msg: '无权限', data: null }, '无权限'],
+    ['an HTML page', '<html>502</html>', '网络异常，请稍后再试'],
+    ['a tree that is no list', { code: 0, msg: '', data: { code: '361102' } }, '网络异常，请稍后再试'],
+  ])('shows %s and leaves the tree empty', (_name, reply, message) => {
+    vi.mocked(httpFor).mockImplementation((_c, o) => o.success?.(reply))
     const store = useStore()
     store.getDefaultAddress({})
-    expect(toast).toHaveBeenCalledWith('无权限')
+    expect(toast).toHaveBeenCalledWith(message)
     expect(store.address).toEqual([])
     expect(localStorage.getItem('regionTreeData')).toBeNull()
+  })
+
+  it('takes the code given as text', () => {
+    vi.mocked(httpFor).mockImplementation((_c, o) => o.success?.({ code: '0', msg: '', data: tree }))
+    const store = useStore()
+    store.getDefaultAddress({})
+    expect(store.address).toEqual(tree)
   })
 })

@@ -1,10 +1,11 @@
 // The shared state store. Actions keep the app's mutation names; user and menus mirror local storage.
 import { defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
-import { httpFor } from '../common/http'
+import { httpFor, NETWORK_MSG } from '../common/http'
+import { asRecord, isOk, replyMsg } from '../common/reply'
 import { $api } from '../common/api'
 import { toast } from '../platform/ui'
-import type { apiReply, Caller } from '../common/types'
+import type { Caller } from '../common/types'
 
 export interface userInfo {
   userId?: string | number
@@ -83,11 +84,16 @@ export const useStore = defineStore('app', {
       }
       httpFor(page, {
         url: $api.url_regionTree,
-        success: (res: apiReply<RegionDistrict[]>) => {
-          if (res.code === 0) {
-            setStorage('regionTreeData', res.data)
-            this.SET_ADDRESS(res.data)
-          } else toast(res.msg)
+        success: (res: unknown) => {
+          const reply = asRecord(res)
+          const tree = reply?.data
+          if (isOk(reply?.code) && Array.isArray(tree)) {
+            setStorage('regionTreeData', tree)
+            this.SET_ADDRESS(tree as RegionDistrict[])
+          } else {
+            // a reply that is no region tree (an HTML page, a malformed body) is kept nowhere
+            toast(replyMsg(res) || NETWORK_MSG)
+          }
         },
       })
     },

@@ -1,0 +1,104 @@
+/*
+ * The app frame in the browser: history kept in step with the page stack when a screen goes back and opens
+ * another in the same turn (the next system back must close one page, not two); the platform head drawn in
+ * the page table's window style (black text and back arrow on white); and the launch order, in which the
+ * first screen carries neither the device-database engine nor the icon font and the database opens once
+ * that screen is up.
+ */
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, openApp, signIn, recorded } from './support'
+
+async function openSetting(page: Page): Promise<void> {
+  const title = page.getByText('岚澄市瓶装液化石油气', { exact: true })
+  for (let i = 0; i < 5; i++) await title.click()
+  await expectRoute(page, 'pages/index/systemSetting')
+}
+
+/** Calls the screen helpers every page has, as a page's own handler would. */
+async function inOneTurn(page: Page, calls: string): Promise<void> {
+  await page.evaluate((js) => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+    new Function('$', js)(el.__vue_app__.config.globalProperties)
+  }, calls)
+}
+
+test('back and open in one turn: the address follows the stack and one system back closes one page', async ({ page }) => {
+  await openApp(page)
+  await openSetting(page)
+  // the screen answers and, in the same turn, goes back and opens the next one
+  await inOneTurn(page, "$.$back(1); void $.$go('/pages/index/systemSetting')")
+  await expect(page.locator('.page-frame[data-route="pages/index/systemSetting"]')).toBeVisible()
+  await expectRoute(page, 'pages/index/systemSetting')
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+
+  await page.goBack()
+  await expectRoute(page, 'pages/index/login')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+
+  // and in the other order: opened, then gone back from, in one turn
+  await inOneTurn(page, "void $.$go('/pages/index/systemSetting')")
+  await expectRoute(page, 'pages/index/systemSetting')
+  await inOneTurn(page, "void $.$go('/pages/mine/index'); $.$back(1)")
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+  await expectRoute(page, 'pages/index/systemSetting')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/login')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+
+  // a page whose code is at hand opens within the turn, before the browser has moved back
+  await inOneTurn(page, "void $.$go('/pages/index/systemSetting')")
+  await expectRoute(page, 'pages/index/systemSetting')
+  await inOneTurn(page, "$.$back(1); void $.$go('/pages/index/login')")
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(2)
+  await page.goBack()
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expectRoute(page, 'pages/index/login')
+})
+
+test('the platform head has black text and back arrow on white, over the page background', async ({ page }) => {
+  await openApp(page)
+  await openSetting(page)
+  const head = page.locator('.platform-head .van-nav-bar')
+  await expect(head.locator('.van-nav-bar__title')).toHaveText('系统设置')
+  const colours = await head.evaluate((bar) => ({
+    bar: getComputedStyle(bar).backgroundColor,
+    title: getComputedStyle(bar.querySelector('.van-nav-bar__title')!).color,
+    arrow: getComputedStyle(bar.querySelector('.van-nav-bar__arrow')!).color,
+    page: getComputedStyle(bar.closest('.page-frame')!).backgroundColor,
+  }))
+  expect(colours).toEqual({ bar: 'rgb(255, 255, 255)', title: 'rgb(0, 0, 0)', arrow: 'rgb(0, 0, 0)', page: 'rgb(248, 248, 248)' })
+  await head.locator('.van-nav-bar__left').click()
+  await expectRoute(page, 'pages/index/login')
+})
+
+test('the first screen loads no database engine and no icon font; the database opens once it is up', async ({ page, request }) => {
+  const engine: string[] = []
+  page.on('request', (r) => {
+    if (/sql|wasm/i.test(new URL(r.url()).pathname)) engine.push(r.url())
+  })
+  await openApp(page)
+  // the engine waits until the page has been idle for a while after its load
+  expect(engine).toEqual([])
+  await expect(page.locator('.sign-in-icon')).toHaveCount(3)
+  const iconFont = await page.evaluate(() =>
+    [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('vant-icon'))),
+  )
+  expect(iconFont).toBe(false)
+  // once the first screen is up and the page idle, the engine loads without any sign-in
+  await expect.poll(() => engine.length, { timeout: 10_000 }).toBeGreaterThan(0)
+  await expect(page.getByText('数据库开启失败')).toHaveCount(0)
+
+  await page.getByPlaceholder('请输入账号').fill('chongzhuang2')
+  await page.getByPlaceholder('请输入密码').fill('Lc123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expectRoute(page, 'pages/index/mainCzg')
+  const grants = await recorded(request, '/auth/oauth2/token')
+  expect(grants.some((g) => JSON.stringify(g.body).includes('chongzhuang2'))).toBe(true)
+})
+
+test('signing in before the page is idle opens the database itself, and the home follows', async ({ page }) => {
+  await signIn(page, 'chongzhuang2')
+  await expectRoute(page, 'pages/index/mainCzg')
+})
