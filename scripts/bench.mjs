@@ -6,6 +6,7 @@ import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
+import { deviceDb } from '../bench/deviceDb.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -57,6 +58,11 @@ try {
   for (const [kind, r] of Object.entries(q.replay)) {
     console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
   }
+
+  const dd = await deviceDb(exe, baseURL)
+  console.log('\n== device database: one insert of a 2 KB row through $db.insertTableData (profile on disk)')
+  for (const r of dd) console.log(`file about ${r.mb} MB (${r.rows} rows): median ${r.p50.toFixed(2)} ms, 95th percentile ${r.p95.toFixed(2)} ms`)
+  console.log(`median at ${dd.at(-1).mb} MB / median at ${dd[0].mb} MB: ratio ${(dd.at(-1).p50 / dd[0].p50).toFixed(2)} (target at most 1.5)`)
 } finally {
   await browser?.close()
   stopServer()

@@ -2,7 +2,7 @@
 // with every statement of the batch in one transaction per database file, and answers each request only
 // after the commit that holds it. It runs in the database worker over the SAH pool, and in-process over
 // an in-memory database where tests run without a browser.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 
 export type SqlValue = string | number | null | Uint8Array
 export type Row = Record<string, SqlValue>
@@ -77,9 +77,39 @@ function check(db: Database): void {
   db.exec('SELECT count(*) FROM sqlite_master')
 }
 
-function value(v: unknown): SqlValue {
-  if (typeof v === 'bigint') return Number(v)
-  return v as SqlValue
+/** The C functions that read a result column, called directly: the wrapped ones cost four times as much. */
+interface ColumnReads {
+  sqlite3_column_type(stmt: number, i: number): number
+  sqlite3_column_int64(stmt: number, i: number): bigint
+  sqlite3_column_double(stmt: number, i: number): number
+  sqlite3_column_text(stmt: number, i: number): number
+  sqlite3_column_blob(stmt: number, i: number): number
+  sqlite3_column_bytes(stmt: number, i: number): number
+}
+
+const utf8 = new TextDecoder()
+
+function readRow(sqlite3: Sqlite3Static, stmt: PreparedStatement, names: string[]): Row {
+  const x = sqlite3.wasm.exports as ColumnReads
+  const { capi } = sqlite3
+  const p = stmt.pointer as number
+  const row: Row = {}
+  for (let i = 0; i < names.length; i++) {
+    const type = x.sqlite3_column_type(p, i)
+    let v: SqlValue
+    if (type === capi.SQLITE_NULL) v = null
+    else if (type === capi.SQLITE_INTEGER) v = Number(x.sqlite3_column_int64(p, i))
+    else if (type === capi.SQLITE_FLOAT) v = x.sqlite3_column_double(p, i)
+    else {
+      // the pointer first, then the length, then the heap: reading may move it
+      const at = type === capi.SQLITE_TEXT ? x.sqlite3_column_text(p, i) : x.sqlite3_column_blob(p, i)
+      const n = x.sqlite3_column_bytes(p, i)
+      const heap = sqlite3.wasm.heap8u()
+      v = type === capi.SQLITE_TEXT ? utf8.decode(heap.subarray(at, at + n)) : heap.slice(at, at + n)
+    }
+    row[names[i]] = v
+  }
+  return row
 }
 
 interface Txn {
@@ -173,12 +203,8 @@ export class Executor {
         readonly = capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0
         if (args.length > 0) stmt.bind([...args])
         rows = []
-        while (stmt.step()) {
-          const r = stmt.get({}) as Record<string, unknown>
-          const row: Row = {}
-          for (const k of Object.keys(r)) row[k] = value(r[k])
-          rows.push(row)
-        }
+        const names = stmt.columnCount > 0 ? stmt.getColumnNames() : []
+        while (stmt.step()) rows.push(readRow(this.sqlite3, stmt, names))
       } catch (e) {
         error = e
       } finally {
