@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clear, get, set } from 'idb-keyval'
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { Executor, UNDONE, type FileStore, type Op } from './sqliteCore'
+import { Executor, UNDONE, type FileStore, type Op, type SqlValue } from './sqliteCore'
 import { RequestQueue } from './sqliteQueue'
 import { memoryStore, testEngine } from './sqliteMemory'
 import { importedKey, legacyFiles, legacyKey } from './sqliteLegacy'
@@ -53,6 +53,25 @@ describe('platform sqlite', () => {
     const rows = await sq.selectSql({ name: ref.name, sql: 'SELECT v FROM t ORDER BY id' })
     expect(rows.map((r) => r.v)).toEqual(texts)
     expect(await sq.selectSql({ name: ref.name, sql: 'SELECT id FROM t WHERE v = ?', args: [texts[3]] })).toEqual([{ id: 4 }])
+  })
+
+  it('reads back every kind of value as it was stored', async () => {
+    const values: [string, SqlValue][] = [
+      ['text', '门牌号；地址 -- 备注 🔥'],
+      ['text', ''],
+      ['integer', 0],
+      ['integer', -42],
+      ['integer', Number.MAX_SAFE_INTEGER],
+      ['real', 3.25],
+      ['null', null],
+      ['blob', new Uint8Array([0, 255, 1, 128])],
+      ['blob', new Uint8Array([])],
+    ]
+    await sq.openDatabase(ref)
+    await sq.executeSql({ name: ref.name, sql: 'CREATE TABLE k (id INTEGER PRIMARY KEY, v)' })
+    for (const [, v] of values) await sq.executeSql({ name: ref.name, sql: 'INSERT INTO k (v) VALUES (?)', args: [v] })
+    const rows = await sq.selectSql({ name: ref.name, sql: 'SELECT typeof(v) AS type, v FROM k ORDER BY id' })
+    expect(rows.map((r) => [r.type, r.v])).toEqual(values)
   })
 
   it('runs operations in the order asked, open included, and a failure does not stop the ones after it', async () => {
