@@ -75,8 +75,8 @@ const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
 let owner = false
 /** the owner this worker last heard of */
 let ownerId: string | undefined
-let heard: () => void = () => undefined
-let ownerKnown = new Promise<void>((r) => (heard = r))
+let heard!: () => void
+const ownerKnown = new Promise<void>((r) => (heard = r))
 /** batches forwarded to the owner and not answered yet: how many requests each holds, and its answer */
 const forwarded = new Map<number, { n: number; answer: (o: Outcome[]) => void }>()
 let lastId = 0
