@@ -43,6 +43,9 @@ export default defineConfig({
     precompress(),
   ],
   build: { target: 'es2022' },
+  // the database engine runs in a module worker and finds its wasm beside itself
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

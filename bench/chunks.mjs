@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const GROUPS = [
-  ['SQLite engine (sql.js)', /^sql-wasm-browser-.*\.(js|wasm)$/],
+  ['SQLite engine and its worker', /^(sqlite3-.*\.wasm|sqlite\.worker-.*\.js)$/],
   ['camera decoder (qr-scanner)', /^qr-scanner.*\.js$/],
   ['image compression (compressorjs)', /^compressor.*\.js$/],
 ]

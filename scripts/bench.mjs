@@ -7,6 +7,7 @@ import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
 import { lighthouseFigures } from '../bench/lighthouse.mjs'
+import { deviceDb } from '../bench/deviceDb.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -68,6 +69,10 @@ try {
   console.log(`minimal Vite + Vue + Vant page: ${line(lh.minimal)}`)
   console.log(`bytes ${(lh.app.bytes / lh.minimal.bytes).toFixed(2)} times the minimal page's (target: score at least 98, bytes at most 1.3 times)`)
   console.log(`scores of the runs: ${lh.app.runs.map((r) => r.score).join(', ')}; minimal page ${lh.minimal.runs.map((r) => r.score).join(', ')}`)
+  const dd = await deviceDb(exe, baseURL)
+  console.log('\n== device database: one insert of a 2 KB row through $db.insertTableData (profile on disk)')
+  for (const r of dd) console.log(`file about ${r.mb} MB (${r.rows} rows): median ${r.p50.toFixed(2)} ms, 95th percentile ${r.p95.toFixed(2)} ms`)
+  console.log(`median at ${dd.at(-1).mb} MB / median at ${dd[0].mb} MB: ratio ${(dd.at(-1).p50 / dd[0].p50).toFixed(2)} (target at most 1.5)`)
 } finally {
   await browser?.close()
   stopServer()

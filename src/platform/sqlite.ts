@@ -1,9 +1,12 @@
-// The device database: SQLite (sql.js) in memory, its file kept in IndexedDB. Every answered write is
-// already on disk, and all operations run one after another in the order they were asked for.
-import { get, set } from 'idb-keyval'
-import type { Database, SqlJsStatic } from 'sql.js'
+// The device database: SQLite in a dedicated worker, its files on the origin-private file system (the
+// engine's SAH pool), so a write costs the same whatever the size of the file. Statements run in the order
+// asked; the writes asked while a commit runs share the next one, and each answers after its commit, so an
+// answered write is on disk. Where no worker or file system can be had, opening fails.
+import { NOT_OPEN, type Outcome, type SqlValue } from './sqliteCore'
+import { RequestQueue, type Send } from './sqliteQueue'
 
-export type SqlValue = string | number | null | Uint8Array
+export type { SqlValue }
+export { NOT_OPEN }
 
 export interface DatabaseRef {
   name: string
@@ -16,125 +19,86 @@ export interface SqlRequest {
   args?: readonly SqlValue[]
 }
 
-export const NOT_OPEN = '数据库未打开'
+const NO_WORKER = 'no worker for the database'
 
-interface OpenDb {
-  db: Database
-  path: string
-  /** a row changed since the file was last written */
-  dirty: boolean
+interface Answer {
+  id: number
+  outcomes: Outcome[]
 }
 
-const open = new Map<string, OpenDb>()
-
-// One chain for everything, open and close included, so a statement never overtakes one asked earlier.
-let chain: Promise<unknown> = Promise.resolve()
-
-function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
-  const run = chain.then(op)
-  chain = run.catch(() => undefined)
-  return run.catch((e: unknown) => {
-    throw e instanceof Error ? e : new Error(String(e))
-  })
-}
-
-let engine: Promise<SqlJsStatic> | undefined
-
-// Loaded on first open only, so the first screen never downloads the wasm.
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= (async () => {
-    const mod = await import('sql.js')
-    // a CommonJS module: some loaders hand back the function itself instead of a namespace
-    const init = mod.default ?? (mod as unknown as typeof mod.default)
-    if (typeof window === 'undefined' || import.meta.env.MODE === 'test') return init()
-    const wasm = await import('sql.js/dist/sql-wasm-browser.wasm?url')
-    return init({ locateFile: () => wasm.default })
-  })()
-  engine.catch(() => {
-    engine = undefined
-  })
-  return engine
-}
-
-const fileKey = (path: string) => `sqlite:${path}`
-
-function use(name: string): OpenDb {
-  const entry = open.get(name)
-  if (!entry) throw new Error(NOT_OPEN)
-  return entry
-}
-
-async function persist(entry: OpenDb): Promise<void> {
-  entry.dirty = false
-  try {
-    await set(fileKey(entry.path), entry.db.export())
-  } catch (e) {
-    entry.dirty = true
-    throw e
+/** One worker per page, started on the first request; a worker that fails fails what it holds. */
+function workerSend(): Send {
+  let worker: Worker | undefined
+  let n = 0
+  const waiting = new Map<number, { resolve: (o: Outcome[]) => void; reject: (e: Error) => void }>()
+  const drop = (w: Worker, text: string) => {
+    if (worker !== w) return
+    w.terminate()
+    worker = undefined
+    for (const p of waiting.values()) p.reject(new Error(text))
+    waiting.clear()
   }
+  const start = () => {
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'device-db' })
+    w.onmessage = (e: MessageEvent<Answer>) => {
+      const p = waiting.get(e.data.id)
+      waiting.delete(e.data.id)
+      p?.resolve(e.data.outcomes)
+    }
+    w.onerror = (e) => {
+      e.preventDefault()
+      drop(w, e.message || 'the database worker failed')
+    }
+    return w
+  }
+  return (batch) =>
+    new Promise((resolve, reject) => {
+      worker ??= start()
+      const id = ++n
+      waiting.set(id, { resolve, reject })
+      worker.postMessage({ id, batch })
+    })
 }
 
-function runStatement(db: Database, sql: string, args: readonly SqlValue[] = []): Record<string, unknown>[] {
-  const stmt = db.prepare(sql)
-  try {
-    stmt.bind([...args])
-    const rows: Record<string, unknown>[] = []
-    while (stmt.step()) rows.push(stmt.getAsObject())
-    return rows
-  } finally {
-    stmt.free()
-  }
+/** Tests without a browser: the same engine in this process, on in-memory databases. */
+function inProcessSend(): Send {
+  const executor = import('./sqliteMemory').then((m) => m.memoryExecutor())
+  return async (batch) => (await executor).run(batch)
 }
+
+function transport(): Send {
+  if (typeof Worker === 'function') return workerSend()
+  if (import.meta.env.MODE === 'test') return inProcessSend()
+  return () => Promise.reject(new Error(NO_WORKER))
+}
+
+let queue: RequestQueue | undefined
+const requests = () => (queue ??= new RequestQueue(transport()))
 
 export function openDatabase({ name, path }: DatabaseRef): Promise<void> {
-  return enqueue(async () => {
-    if (open.get(name)?.path === path) return
-    if (open.has(name)) throw new Error(`database ${name} is open at another path`)
-    const SQL = await loadEngine()
-    const bytes = await get<Uint8Array>(fileKey(path))
-    const db = new SQL.Database(bytes ?? null)
-    try {
-      // a damaged file only shows itself on first read: fail the open, not a later statement
-      db.exec('SELECT count(*) FROM sqlite_master')
-    } catch (e) {
-      db.close()
-      throw e
-    }
-    const entry: OpenDb = { db, path, dirty: false }
-    db.updateHook(() => {
-      entry.dirty = true
-    })
-    open.set(name, entry)
-  })
+  return requests()
+    .ask({ kind: 'open', name, path })
+    .then(() => undefined)
 }
 
 export function isOpenDatabase({ name, path }: DatabaseRef): boolean {
-  return open.get(name)?.path === path
+  return queue?.isOpen(name, path) ?? false
 }
 
 /** Runs a statement that writes; answers once the database file holds its effect. */
 export function executeSql({ name, sql, args }: SqlRequest): Promise<void> {
-  return enqueue(async () => {
-    const entry = use(name)
-    runStatement(entry.db, sql, args)
-    await persist(entry)
-  })
+  return requests()
+    .ask({ kind: 'exec', name, sql, args: args ?? [] })
+    .then(() => undefined)
 }
 
-/** Runs a reading statement; the file is written only if the statement changed rows after all. */
+/** Runs a reading statement; answers after every write asked before it. */
 export function selectSql({ name, sql, args }: SqlRequest): Promise<Record<string, unknown>[]> {
-  return enqueue(async () => {
-    const entry = use(name)
-    const rows = runStatement(entry.db, sql, args)
-    if (entry.dirty) await persist(entry)
-    return rows
-  })
+  return requests().ask({ kind: 'select', name, sql, args: args ?? [] })
 }
 
 export function closeDatabase({ name }: { name: string }): Promise<void> {
-  return enqueue(() => {
-    const entry = use(name)
-    open.delete(name)
-    entry.db.close()
-  })
+  return requests()
+    .ask({ kind: 'close', name })
+    .then(() => undefined)
 }
