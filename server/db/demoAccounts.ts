@@ -59,6 +59,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
   // Same post and station as songqi, but no pickup in the last three days: the app sets its pickup flag.
   { username: 'songqi3', name: '王三勇', phone: '13700000014', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无近三天提瓶记录）' },
+  // Delivery staff of the delivery journeys, one account per journey whose per-user state matters.
+  { username: 'songqi4', name: '王四勇', phone: '13700000015', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（送达）' },
+  { username: 'songqi5', name: '王五勇', phone: '13700000016', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（角标）' },
+  { username: 'songqi6', name: '王六勇', phone: '13700000017', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线送达）' },
+  { username: 'songqi7', name: '王七勇', phone: '13700000018', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（异常送达）' },
 ]
 
 export const FIRST_USER_ID = 1001
