@@ -38,12 +38,12 @@ describe('house lookup', () => {
     expect(data.dataType).toBe(want.dataType)
     // a list that does not apply is left out, not sent empty
     for (const list of ['gasOrder', 'gasUser', 'importUserGasOrder']) expect(list in data, list).toBe((want.lists as readonly string[]).includes(list))
-    expect(data.houseAddress).toMatchObject({ code: DELIVERY_HOUSES[key].code, districtName: '澄东区', streetName: '东环街道', buildingId: expect.any(Number) })
+    expect(data.houseAddress).toMatchObject({ code: DELIVERY_HOUSES[key].code, districtName: '澄东区', streetName: '东环', buildingId: expect.any(Number) })
   })
 
   it('reads the lit flag and the place of a house, and finds nothing for an unknown one', async () => {
     const lit = await lookup('songqi4', DELIVERY_HOUSES.lit.code)
-    expect(lit.houseAddress).toMatchObject({ lockFlag: '1', projectName: '锦绣家园', communityName: '锦绣社区', houseStatus: '2' })
+    expect(lit.houseAddress).toMatchObject({ lockFlag: '1', projectName: '锦绣家园', communityName: '锦绣', houseStatus: '2' })
     expect(lit.gasOrder[0]).toMatchObject({ userName: DELIVERY_CUSTOMERS.lit, orderType: '1', productInfos: [{ bottleCount: 1 }] })
     expect(await lookup('songqi4', '4361102001001000011999999')).toEqual({})
   })
@@ -158,12 +158,12 @@ describe('counters', () => {
 describe('pickers', () => {
   it('gives the districts with their streets, the buildings of a street by search, and houses a page at a time', async () => {
     const tree = (await get('songqi7', '/bookingGas/region/treeStreet')).data
-    expect(tree[0]).toEqual({ code: REGIONS.chengdong.code, name: '澄东区', children: [{ code: REGIONS.donghuan.code, name: '东环街道' }, { code: REGIONS.hubinStreet.code, name: '湖滨街道' }] })
+    expect(tree[0]).toEqual({ code: REGIONS.chengdong.code, name: '澄东区', children: [{ code: REGIONS.donghuan.code, name: '东环' }, { code: REGIONS.hubinStreet.code, name: '湖滨' }] })
 
     const list = (q: string) => get('songqi7', '/bookingGas/buildingGasWhite/listBuildingByDistrict?size=20&current=1&' + q).then((r) => r.data)
     const buildings = await list(`searchValue=${encodeURIComponent('翠竹')}&streetId=${REGIONS.donghuan.code}`)
     expect(buildings.map((b: { name: string }) => b.name)).toEqual(['翠竹苑1栋', '翠竹苑2栋'])
-    expect(buildings[0]).toMatchObject({ buildingId: expect.any(Number), address: DELIVERY_BUILDINGS.cuizhu1.address, districtName: '澄东区', streetName: '东环街道' })
+    expect(buildings[0]).toMatchObject({ buildingId: expect.any(Number), address: DELIVERY_BUILDINGS.cuizhu1.address, districtName: '澄东区', streetName: '东环' })
     expect(await list(`searchValue=${encodeURIComponent('翠竹')}&streetId=${REGIONS.hubinStreet.code}`)).toEqual([])
     // wildcards are searched for as text
     expect(await list(`searchValue=%25&streetId=${REGIONS.donghuan.code}`)).toEqual([])

@@ -1,4 +1,5 @@
-// The delivery road of the demo city: the region tree, projects and buildings of the white list, houses in
+// The delivery road of the demo city: the region tree (streets and communities named without "街道" and
+// "社区", which the hand-over address adds), projects and buildings of the white list, houses in
 // every state the delivery screen tells apart, their customers and orders, and the cylinders the delivery
 // journeys scan. Each journey has its own houses and cylinders, so journeys running side by side never
 // meet; tests and journeys import these names instead of repeating the codes.
@@ -9,14 +10,14 @@ import { BUILDINGS } from './scanSeeds'
 
 export const REGIONS = {
   chengdong: { code: '361102', name: '澄东区' },
-  donghuan: { code: '361102001', name: '东环街道', parent: '361102' },
-  hubinStreet: { code: '361102002', name: '湖滨街道', parent: '361102' },
-  jinxiu: { code: '361102001001', name: '锦绣社区', parent: '361102001' },
-  cuizhu: { code: '361102001002', name: '翠竹社区', parent: '361102001' },
-  hubin: { code: '361102002001', name: '湖滨社区', parent: '361102002' },
+  donghuan: { code: '361102001', name: '东环', parent: '361102' },
+  hubinStreet: { code: '361102002', name: '湖滨', parent: '361102' },
+  jinxiu: { code: '361102001001', name: '锦绣', parent: '361102001' },
+  cuizhu: { code: '361102001002', name: '翠竹', parent: '361102001' },
+  hubin: { code: '361102002001', name: '湖滨', parent: '361102002' },
   chengzhong: { code: '361101', name: '澄中区' },
-  xingye: { code: '361101001', name: '兴业街道', parent: '361101' },
-  xingyeCommunity: { code: '361101001001', name: '兴业社区', parent: '361101001' },
+  xingye: { code: '361101001', name: '兴业', parent: '361101' },
+  xingyeCommunity: { code: '361101001001', name: '兴业', parent: '361101001' },
 } as const
 
 const PROJECTS: [id: number, name: string, type: string][] = [
