@@ -115,7 +115,7 @@ describe('checking an empty cylinder', () => {
     ['offline', 'D1', env(ok, {}, { online: false, noRecentPickup: true }), { kind: 'add', row: row('D1', '') }],
   ])('%s', async (_name, code, e, want) => {
     expect(await checkEmpty(code, e)).toEqual(want)
-    if (want.kind === 'refuse' && want.text === '已扫重瓶，请勿重复扫描') expect(e.ask).not.toHaveBeenCalled()
+    if ((want as { text?: string }).text === '已扫重瓶，请勿重复扫描') expect(e.ask).not.toHaveBeenCalled()
   })
 
   it.each([
