@@ -77,8 +77,8 @@ test('an order is handed over with its cylinders and the household check opens w
   expect((await recorded(request, '/cycle/deliveryStaff/signVerifyBottle')).filter((r) => r.query.code === DELIVERY_BOTTLES.broadcast)).toEqual([])
 
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.getByText('确认提交？')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('确认提交？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expectRoute(page, 'pages/check/houseEntryCheck')
 
