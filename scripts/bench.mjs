@@ -6,6 +6,7 @@ import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
+import { deliveryScan } from '../bench/delivery.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -57,6 +58,12 @@ try {
   for (const [kind, r] of Object.entries(q.replay)) {
     console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
   }
+
+  const d = await deliveryScan(browser, baseURL)
+  console.log('\n== cylinder scan of a hand-over (200 cylinders, field confirm to verdict-coloured row)')
+  console.log(`rows listed ${d.rows}, of them coloured ${d.coloured}`)
+  console.log(`screen: median ${d.screenP50.toFixed(1)} ms, 95th percentile ${d.screenP95.toFixed(1)} ms; bare round trip: median ${d.bareP50.toFixed(1)} ms, 95th percentile ${d.bareP95.toFixed(1)} ms`)
+  console.log(`ratio at the median ${(d.screenP50 / d.bareP50).toFixed(2)}, added at the median ${(d.screenP50 - d.bareP50).toFixed(1)} ms (target under 10 ms)`)
 } finally {
   await browser?.close()
   stopServer()
