@@ -32,13 +32,16 @@ export interface HouseGasWhite {
   communityName: string
 }
 
+/** The district, street and community of a building, through its community in the region tree. */
+const PLACE_COLUMNS = `COALESCE(d.code, '') AS districtId, COALESCE(d.name, '') AS districtName, COALESCE(s.code, '') AS streetId,
+  COALESCE(s.name, '') AS streetName, COALESCE(c.code, '') AS communityId, COALESCE(c.name, '') AS communityName`
+const PLACE_FROM = `LEFT JOIN gas_project p ON p.id = b.project_id LEFT JOIN region c ON c.code = b.community_code
+  LEFT JOIN region s ON s.code = c.parent_code LEFT JOIN region d ON d.code = s.parent_code`
+
 const HOUSE_COLUMNS = `h.id, h.code, h.address, h.house_status AS houseStatus, h.whitle_type AS whitleType, h.lock_flag AS lockFlag,
   COALESCE(b.id, '') AS buildingId, COALESCE(b.name, '') AS buildingName, COALESCE(p.id, '') AS projectId,
-  COALESCE(p.name, '') AS projectName, COALESCE(p.project_type, '') AS projectType,
-  COALESCE(d.code, '') AS districtId, COALESCE(d.name, '') AS districtName, COALESCE(s.code, '') AS streetId,
-  COALESCE(s.name, '') AS streetName, COALESCE(c.code, '') AS communityId, COALESCE(c.name, '') AS communityName`
-const HOUSE_FROM = `house h LEFT JOIN building b ON b.code = h.building_code LEFT JOIN gas_project p ON p.id = b.project_id
-  LEFT JOIN region c ON c.code = b.community_code LEFT JOIN region s ON s.code = c.parent_code LEFT JOIN region d ON d.code = s.parent_code`
+  COALESCE(p.name, '') AS projectName, COALESCE(p.project_type, '') AS projectType, ${PLACE_COLUMNS}`
+const HOUSE_FROM = `house h LEFT JOIN building b ON b.code = h.building_code ${PLACE_FROM}`
 
 export function houseByCode(db: Db, code: string): HouseGasWhite | undefined {
   return db.prepare(`SELECT ${HOUSE_COLUMNS} FROM ${HOUSE_FROM} WHERE h.code = ?`).get(code) as HouseGasWhite | undefined
@@ -75,11 +78,8 @@ export interface BuildingGasWhite {
 }
 
 const BUILDING_COLUMNS = `b.id AS buildingId, b.code, b.name, b.address, b.building_lat AS buildingLat, b.building_lon AS buildingLon,
-  COALESCE(p.name, '') AS projectName, COALESCE(d.code, '') AS districtId, COALESCE(d.name, '') AS districtName,
-  COALESCE(s.code, '') AS streetId, COALESCE(s.name, '') AS streetName, COALESCE(c.code, '') AS communityId,
-  COALESCE(c.name, '') AS communityName`
-const BUILDING_FROM = `building b LEFT JOIN gas_project p ON p.id = b.project_id LEFT JOIN region c ON c.code = b.community_code
-  LEFT JOIN region s ON s.code = c.parent_code LEFT JOIN region d ON d.code = s.parent_code`
+  COALESCE(p.name, '') AS projectName, ${PLACE_COLUMNS}`
+const BUILDING_FROM = `building b ${PLACE_FROM}`
 
 export function buildingById(db: Db, id: number): BuildingGasWhite | undefined {
   return db.prepare(`SELECT ${BUILDING_COLUMNS} FROM ${BUILDING_FROM} WHERE b.id = ?`).get(id) as BuildingGasWhite | undefined
