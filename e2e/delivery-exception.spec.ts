@@ -26,7 +26,7 @@ async function pickHouse(page: Page, address: string, searchFirst: boolean): Pro
     // a region is needed before anything: the first street of the first district will do
     await page.getByRole('button', { name: '搜索' }).click()
     await expect(page.getByText('请先选择上面的行政区')).toBeVisible()
-    await page.getByText('请选择', { exact: true }).click()
+    await page.locator('.morvane-region').click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
     await expect(page.getByText('澄东区,东环')).toBeVisible()
     await page.getByRole('button', { name: '搜索' }).click()
