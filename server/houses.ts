@@ -11,8 +11,18 @@ export function houseCodeByLookup(db: Db, lookupCode: string): string | undefine
   return row?.house_code
 }
 
+/** Where a building stands in the region tree. */
+export interface Place {
+  districtId: string
+  districtName: string
+  streetId: string
+  streetName: string
+  communityId: string
+  communityName: string
+}
+
 /** A house of the white list with its building, project and region, as the app reads it. */
-export interface HouseGasWhite {
+export interface HouseGasWhite extends Place {
   id: number
   code: string
   address: string
@@ -24,12 +34,6 @@ export interface HouseGasWhite {
   projectId: number | ''
   projectName: string
   projectType: string
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
 }
 
 /** The district, street and community of a building, through its community in the region tree. */
@@ -61,7 +65,7 @@ export function housesOfBuilding(db: Db, buildingId: number, text: string, offse
 }
 
 /** A building of the white list, with the names of its place. */
-export interface BuildingGasWhite {
+export interface BuildingGasWhite extends Place {
   buildingId: number
   code: string
   name: string
@@ -69,12 +73,6 @@ export interface BuildingGasWhite {
   buildingLat: string
   buildingLon: string
   projectName: string
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
 }
 
 const BUILDING_COLUMNS = `b.id AS buildingId, b.code, b.name, b.address, b.building_lat AS buildingLat, b.building_lon AS buildingLon,
