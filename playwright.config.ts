@@ -27,6 +27,7 @@ export default defineConfig({
   projects: [
     { name: 'journeys', testMatch: /\.spec\.ts$/ },
     { name: 'serial', testMatch: /\.serial\.ts$/, dependencies: ['journeys'] },
+    { name: 'camera', testMatch: /\.camera\.ts$/ },
   ],
   webServer: {
     command: 'npx tsx server/index.ts',

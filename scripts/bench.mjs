@@ -8,6 +8,7 @@ import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
 import { lighthouseFigures } from '../bench/lighthouse.mjs'
 import { deviceDb } from '../bench/deviceDb.mjs'
+import { deliveryScan } from '../bench/delivery.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -73,6 +74,11 @@ try {
   console.log('\n== device database: one insert of a 2 KB row through $db.insertTableData (profile on disk)')
   for (const r of dd) console.log(`file about ${r.mb} MB (${r.rows} rows): median ${r.p50.toFixed(2)} ms, 95th percentile ${r.p95.toFixed(2)} ms`)
   console.log(`median at ${dd.at(-1).mb} MB / median at ${dd[0].mb} MB: ratio ${(dd.at(-1).p50 / dd[0].p50).toFixed(2)} (target at most 1.5)`)
+  const d = await deliveryScan(browser, baseURL)
+  console.log('\n== cylinder scan of a hand-over (200 cylinders, field confirm to verdict-coloured row)')
+  console.log(`rows listed ${d.rows}, of them coloured ${d.coloured}`)
+  console.log(`screen: median ${d.screenP50.toFixed(1)} ms, 95th percentile ${d.screenP95.toFixed(1)} ms; bare round trip: median ${d.bareP50.toFixed(1)} ms, 95th percentile ${d.bareP95.toFixed(1)} ms`)
+  console.log(`ratio at the median ${(d.screenP50 / d.bareP50).toFixed(2)}, added at the median ${(d.screenP50 - d.bareP50).toFixed(1)} ms (target under 10 ms)`)
 } finally {
   await browser?.close()
   stopServer()

@@ -12,6 +12,7 @@ import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { checkRoutes } from './routes/checks'
 import { circulationRoutes } from './routes/circulation'
+import { deliveryRoutes } from './routes/delivery'
 import { doorPlateRoutes } from './routes/doorPlate'
 import { fileRoutes } from './routes/files'
 import { houseRoutes } from './routes/houses'
@@ -43,7 +44,7 @@ declare module 'fastify' {
 }
 
 /** Each route family gets the whole context; they register under the API prefix. */
-const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes]
+const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes]
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

@@ -62,6 +62,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   // Sign-in journeys that count this account's token grants, and remember-me on a LAN address.
   { username: 'chongzhuang_dl', name: '陈立达', phone: '13700000031', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（登录测试）' },
   { username: 'chongzhuang_lan', name: '陈立澜', phone: '13700000032', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（局域网测试）' },
+  // Delivery staff of the delivery journeys, one account per journey whose per-user state matters.
+  { username: 'songqi4', name: '王四勇', phone: '13700000015', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（送达）' },
+  { username: 'songqi5', name: '王五勇', phone: '13700000016', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（角标）' },
+  { username: 'songqi6', name: '王六勇', phone: '13700000017', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线送达）' },
+  { username: 'songqi7', name: '王七勇', phone: '13700000018', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（异常送达）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -89,14 +89,18 @@ CREATE TABLE IF NOT EXISTS door_plate (
   buildcode TEXT NOT NULL
 );
 -- The gas server's houses; a house code begins with "4" and is longer than the 19-character building code.
+-- A house lies in a building (building_code), which gives its project and its place in the region tree.
+-- house_status: '2' white-listed, '3' not white-listed, other pending; lock_flag '1': pipeline gas lit.
 CREATE TABLE IF NOT EXISTS house (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,
   building_code TEXT NOT NULL,
   address TEXT NOT NULL,
   house_status TEXT NOT NULL DEFAULT '2',
-  whitle_type TEXT NOT NULL DEFAULT '1'
+  whitle_type TEXT NOT NULL DEFAULT '1',
+  lock_flag TEXT NOT NULL DEFAULT '0'
 );
+CREATE INDEX IF NOT EXISTS house_building ON house(building_code, id);
 -- Door-plate QR codes the gas server can turn into a house code itself.
 CREATE TABLE IF NOT EXISTS house_qr_lookup (
   code TEXT PRIMARY KEY,
@@ -248,6 +252,53 @@ CREATE TABLE IF NOT EXISTS gas_order_line (
   bottle_size_id INTEGER NOT NULL,
   bottle_size_name TEXT NOT NULL,
   bottle_num INTEGER NOT NULL CHECK (bottle_num > 0)
+);
+-- The region tree of the white list: districts, their streets and the streets' communities.
+CREATE TABLE IF NOT EXISTS region (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  parent_code TEXT REFERENCES region(code),
+  level TEXT NOT NULL CHECK (level IN ('district', 'street', 'community')),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS gas_project (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  project_type TEXT NOT NULL DEFAULT ''
+);
+-- Buildings of the white list; the coordinates are '' until a delivery sends the phone's position.
+CREATE TABLE IF NOT EXISTS building (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  community_code TEXT NOT NULL REFERENCES region(code),
+  project_id INTEGER REFERENCES gas_project(id),
+  building_lat TEXT NOT NULL DEFAULT '',
+  building_lon TEXT NOT NULL DEFAULT ''
+);
+-- Hand-overs at a household, and the cylinders each handed over (kind 'full') or took back ('empty').
+CREATE TABLE IF NOT EXISTS hand_over (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  order_id INTEGER REFERENCES gas_order(id),
+  house_code TEXT NOT NULL DEFAULT '',
+  user_no TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hand_over_user ON hand_over(user_id, created_at);
+CREATE TABLE IF NOT EXISTS hand_over_bottle (
+  hand_over_id INTEGER NOT NULL REFERENCES hand_over(id),
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  kind TEXT NOT NULL CHECK (kind IN ('full', 'empty')),
+  PRIMARY KEY (hand_over_id, bottle_id)
+);
+-- Full cylinders standing at a household since their hand-over.
+CREATE TABLE IF NOT EXISTS bottle_at_house (
+  bottle_id INTEGER PRIMARY KEY REFERENCES gas_bottle(id),
+  house_code TEXT NOT NULL,
+  hand_over_id INTEGER NOT NULL REFERENCES hand_over(id)
 );
 `
 

@@ -1,12 +1,11 @@
 // Cylinder circulation: circulation rules, the user's recent pickups, and the pickup, return and
 // hand-over submissions (the hand-over also in the form the offline replay sends).
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { caller } from '../auth'
-import { bottleByCode, bottleById, DELIVERY_TYPES, recentPickups, recordPickup, type GasBottle } from '../bottles'
+import { bottleByCode, DELIVERY_TYPES, recentPickups, recordPickup, type GasBottle } from '../bottles'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok } from '../envelope'
-import { houseExists } from '../houses'
 import { notUploaded, photoEntries, recordSubmission } from '../submissions'
 import {
   asRecord,
@@ -18,10 +17,7 @@ import {
   requiredCode,
   requiredId,
   requiredText,
-  type Field,
 } from '../validate'
-
-const BUILDING_CODE_LENGTH = 19
 
 function bottlesOf(db: Db, codes: string[]): GasBottle[] {
   return codes.map((c) => {
@@ -31,46 +27,8 @@ function bottlesOf(db: Db, codes: string[]): GasBottle[] {
   })
 }
 
-function idList(rec: Record<string, unknown>, name: string): Field<number[]> {
-  const v = rec[name]
-  if (v === undefined || v === null) return { ok: true, value: [] }
-  const refused: Field<number[]> = { ok: false, msg: `${name}必须是气瓶id的列表` }
-  if (!Array.isArray(v)) return refused
-  const ids: number[] = []
-  for (const x of v) {
-    const id = requiredId({ id: x }, 'id')
-    if (!id.ok) return refused
-    ids.push(id.value)
-  }
-  return { ok: true, value: ids }
-}
-
-function bottlesOfIds(db: Db, ids: number[]): GasBottle[] {
-  return ids.map((id) => {
-    const b = bottleById(db, id)
-    if (!b) throw new Refusal(`未查询到气瓶：${id}`)
-    return b
-  })
-}
-
-function noOverlap(full: GasBottle[], empty: GasBottle[]): void {
-  const fullIds = new Set(full.map((b) => b.id))
-  const both = empty.find((b) => fullIds.has(b.id))
-  if (both) throw new Refusal(`同一气瓶不能既交付又回收：${both.qrCode}`)
-}
-
-function dictHasLabel(db: Db, type: string, label: string): boolean {
-  return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND label = ?').get(type, label) !== undefined
-}
-
 function dictHasValue(db: Db, type: string, value: string): boolean {
   return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) !== undefined
-}
-
-function exceptionCodeOf(db: Db, body: Record<string, unknown>): void {
-  const code = need(optionalText(body, 'exceptionCode'))
-  if (code !== undefined && !dictHasLabel(db, 'order_sign_abnormal_type', code)) throw new Refusal(`门牌码异常类型无效：${code}`)
-  need(optionalText(body, 'exceptionName'))
 }
 
 function userExists(db: Db, id: number): boolean {
@@ -79,14 +37,6 @@ function userExists(db: Db, id: number): boolean {
 
 export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
-
-  /** The common end of both hand-over forms: the abnormal reason, the house photo, the record kept. */
-  function recordSign(req: FastifyRequest, body: Record<string, unknown>, path: string) {
-    exceptionCodeOf(db, body)
-    const housePic = need(optionalText(body, 'housePic'))
-    const id = recordSubmission(db, { path, userId: caller(req).userId, body, notUploaded: notUploaded(db, photoEntries(housePic)) })
-    return ok({ id })
-  }
 
   app.get('/basic/cycleRules/page', async (req) => {
     const q = asRecord(req.query)
@@ -139,36 +89,5 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     const bottles = bottlesOf(db, codes)
     recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleRecover', userId: caller(req).userId, body })
     return ok(bottles)
-  })
-
-  // The hand-over at a household, by cylinder codes (with an order, a customer or the house) or by
-  // cylinder ids (without an order).
-  app.post('/cycle/deliveryStaff/gasBottleOrderSign', async (req) => {
-    const body = asRecord(req.body)
-    if (typeof body.address !== 'string' || body.address.trim() === '') throw new Refusal('送达地址不能为空')
-    const full = [...bottlesOf(db, need(optionalTextList(body, 'codes'))), ...bottlesOfIds(db, need(idList(body, 'bottleIds')))]
-    const empty = [
-      ...bottlesOf(db, need(optionalTextList(body, 'emptiesCodes'))),
-      ...bottlesOfIds(db, need(idList(body, 'emptiesBottleIds'))),
-    ]
-    noOverlap(full, empty)
-    const houseCode = need(optionalText(body, 'houseCode'))
-    if (houseCode !== undefined && !houseExists(db, houseCode)) throw new Refusal(`房屋编码不存在：${houseCode}`)
-    return recordSign(req, body, '/cycle/deliveryStaff/gasBottleOrderSign')
-  })
-
-  // The replay sends this only once the door-plate text was turned into a house code; "nocode" stays queued.
-  app.post('/cycle/deliveryStaff/offline/gasBottleOrderSign', async (req) => {
-    const body = asRecord(req.body)
-    const houseCode = need(requiredText(body, 'houseCode'))
-    if (houseCode === 'nocode') throw new Refusal('未扫描门牌码，无法提交')
-    if (!houseExists(db, houseCode)) {
-      throw new Refusal(houseCode.length === BUILDING_CODE_LENGTH ? `该编码为楼栋编码，不是房屋编码：${houseCode}` : `房屋编码不存在：${houseCode}`)
-    }
-    const full = bottlesOf(db, need(optionalTextList(body, 'codes')))
-    const empty = bottlesOf(db, need(optionalTextList(body, 'emptiesCodes')))
-    if (full.length + empty.length === 0) throw new Refusal('请扫描气瓶')
-    noOverlap(full, empty)
-    return recordSign(req, body, '/cycle/deliveryStaff/offline/gasBottleOrderSign')
   })
 }

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('../../common/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/http')>()), httpOutcome: vi.fn() }))
+vi.mock('../../common/qrcode', () => ({ $getQrcodeHandle: vi.fn() }))
+vi.mock('../../platform/scan', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/scan')>()), scanCode: vi.fn() }))
+vi.mock('../../platform/location', () => ({ getLocation: vi.fn(() => Promise.reject({ errMsg: 'getLocation:fail' })) }))
+
+import { httpOutcome } from '../../common/http'
+import { $getQrcodeHandle } from '../../common/qrcode'
+import { scanCode } from '../../platform/scan'
+import { resolveUrl } from '../../platform/pageStack'
+import { globalData } from '../../common/globalData'
+import { $api } from '../../common/api'
+import UserDelivery from './userDelivery.vue'
+
+const BARE = { id: 9, code: '4361102001001000011010202', address: '锦绣家园11栋1单元202室', houseStatus: '2', whitleType: '2', lockFlag: '0', buildingId: 3 }
+const RED = { ...BARE, code: '4361102001001000011010102' }
+
+/** The stand-in's answers: a house with nothing open for BARE, a red order for RED, the pending list otherwise. */
+vi.mocked(httpOutcome).mockImplementation(async (_caller, req) => {
+  const data = req.data as Record<string, unknown>
+  if (req.url === $api.url_getBuildingById) return { kind: 'reply', body: { code: 0, data: { buildingLat: '28.6', buildingLon: '115.8' } } }
+  if (data.houseCode === BARE.code) return { kind: 'reply', body: { code: 0, data: { houseAddress: BARE } } }
+  if (data.houseCode === RED.code) return { kind: 'reply', body: { code: 0, data: { dataType: 1, houseAddress: RED, gasOrder: [{ id: 1, addressColor: '3' }] } } }
+  return { kind: 'reply', body: { code: 0, data: { dataType: 1, gasOrder: [] } } }
+})
+
+function mountScreen() {
+  const helpers = {
+    $api,
+    $go: vi.fn(async (_o: { url: string; param?: unknown }) => undefined),
+    $toast: vi.fn(),
+    $showModal: vi.fn(async () => false),
+    $getDicts: vi.fn(() => Promise.reject(new Error('offline'))),
+    $back: vi.fn(),
+    $store: { userInfo: { userId: 1013 }, getDefaultAddress: vi.fn() },
+  }
+  const wrapper = mount(UserDelivery, { global: { config: { globalProperties: helpers as never } } })
+  const vm = wrapper.vm as unknown as { scanHandle: () => Promise<void>; taHandle: (t: number) => void }
+  const hook = (name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload') => (wrapper.vm.$options[name] as (this: unknown, q?: unknown) => void).call(wrapper.vm, {})
+  hook('onLoad')
+  hook('onShow')
+  return { helpers, vm, hook, opened: () => helpers.$go.mock.calls.map((c) => c[0]) }
+}
+
+async function scan(vm: { scanHandle: () => Promise<void> }, code: string): Promise<void> {
+  vi.mocked(scanCode).mockResolvedValueOnce({ resultCode: 1000, result: code })
+  vi.mocked($getQrcodeHandle).mockResolvedValueOnce(code)
+  await vm.scanHandle()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  globalData.network = true
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the opening for the house itself', () => {
+  it('opens the cylinder-scan screen for the house 2000 ms after the reply', async () => {
+    const { vm, opened } = mountScreen()
+    await scan(vm, BARE.code)
+    vi.advanceTimersByTime(1999)
+    expect(opened()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(opened()).toEqual([{ url: '/pages/worker/user/hscan', param: { data: { info: { ...BARE, id: '' }, type: 3 } } }])
+  })
+
+  it.each([
+    ['a new scan', async (s: ReturnType<typeof mountScreen>) => scan(s.vm, RED.code)],
+    ['a tab change', async (s: ReturnType<typeof mountScreen>) => s.vm.taHandle(1)],
+    ['the same tab tapped again', async (s: ReturnType<typeof mountScreen>) => s.vm.taHandle(0)],
+    ['another screen opened over it', async (s: ReturnType<typeof mountScreen>) => s.hook('onHide')],
+    ['leaving the screen', async (s: ReturnType<typeof mountScreen>) => s.hook('onUnload')],
+  ])('is cancelled by %s', async (_name, cancel) => {
+    const s = mountScreen()
+    await scan(s.vm, BARE.code)
+    vi.advanceTimersByTime(1000)
+    await cancel(s)
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(s.opened()).toEqual([])
+  })
+})
+
+describe('a door plate scanned while the network flag says offline', () => {
+  it('opens the offline entry with the text as scanned, encoded whole, and asks nothing', async () => {
+    const { vm, opened } = mountScreen()
+    const calls = vi.mocked(httpOutcome).mock.calls.length
+    globalData.network = false
+    const text = 'https://mp.lancheng.gov.cn/qr?c=MP1&x=a+b%2#/=z'
+    vi.mocked(scanCode).mockResolvedValueOnce({ resultCode: 1000, result: text })
+    await vm.scanHandle()
+    const [open] = opened()
+    expect(open.param).toEqual({})
+    // the page stack decodes the query once and the screen reads the original text
+    expect(resolveUrl(open.url).query).toEqual({ qrcode: text })
+    expect($getQrcodeHandle).not.toHaveBeenCalled()
+    expect(vi.mocked(httpOutcome).mock.calls.length).toBe(calls)
+  })
+})
