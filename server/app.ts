@@ -16,6 +16,8 @@ import { doorPlateRoutes } from './routes/doorPlate'
 import { fileRoutes } from './routes/files'
 import { houseRoutes } from './routes/houses'
 import { installApp } from './static'
+import { stationRoutes } from './routes/stations'
+import { stationFallbackRoutes } from './routes/stationFallbacks'
 import { TestControls } from './testing/controls'
 import { installTrafficHooks } from './testing/hooks'
 import { testRoutes } from './testing/routes'
@@ -44,6 +46,7 @@ declare module 'fastify' {
 
 /** Each route family gets the whole context; they register under the API prefix. */
 const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes]
+API_ROUTES.push(stationRoutes)
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }
@@ -69,6 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     installBearerAuth(api, ctx.tokens)
     for (const routes of API_ROUTES) await api.register(routes, ctx)
   }, { prefix: API_PREFIX })
+  await app.register(stationFallbackRoutes, { ...ctx, prefix: API_PREFIX })
   await app.register(doorPlateRoutes, ctx)
   if (opts.testControls) await app.register(testRoutes, { ...ctx, prefix: '/__test' })
   await installApp(app, fromRepoRoot(opts.dist ?? 'dist'))

@@ -210,3 +210,11 @@ export function setOrderStatus(db: Db, id: number, status: string, staffId?: num
   if (staffId === undefined) db.prepare('UPDATE gas_order SET status = ? WHERE id = ?').run(status, id)
   else db.prepare('UPDATE gas_order SET status = ?, staff_id = ? WHERE id = ?').run(status, staffId, id)
 }
+
+/** The orders the staff member has taken and not delivered yet, oldest first. */
+export function takenOrdersOfStaff(db: Db, staffId: number): GasOrder[] {
+  const rows = db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.staff_id = ? AND o.status = '1' ORDER BY o.id`)
+    .all(staffId) as GasOrder[]
+  return withLines(db, rows)
+}

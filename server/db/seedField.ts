@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { CATEGORIES, TEMPLATE_KINDS, TEMPLATE_SCOPES, TEMPLATES } from './checkTemplates'
 import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
+import { seedStations } from './stationSeeds'
 
 /**
  * Circulation rules: only the first enterprise (城东供应站 of zhanzhang, songqi and songqi3) has one; the
@@ -58,4 +59,5 @@ export function seedField(db: Database.Database, now: number): void {
   ).run(demoUserId('songqi'), pickupBottle.id, now - PICKUP_AGE_MS)
 
   seedTemplates(db)
+  seedStations(db)
 }
