@@ -37,7 +37,7 @@ export const STATION_BOTTLES = {
   // the night scan: the one the camera sees, and one read by the handheld meanwhile
   night: { camera: 'Q362020001', handheld: 'Q362020002' },
   // picked up at 城东供应站 by songqi_tp
-  pickup: { plain: 'Q362030001', yellow: 'Q362030002', red: 'Q362030003', scrapped: 'Q362030004', typed: 'Q362030005' },
+  pickup: { plain: 'Q362030001', yellow: 'Q362030002', red: 'Q362030003', scrapped: 'Q362030004', typed: 'Q362030005', underList: 'Q362030006' },
   // picked up by songqi_lx without a network
   offlinePickup: { first: 'Q362040001', second: 'Q362040002' },
   // taken from the vehicle by yayun_wy
