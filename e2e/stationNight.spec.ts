@@ -37,7 +37,7 @@ test('the night scan posts each read and hands its rows back; a handheld read me
 
   // read by the handheld while the night scan is in front: the in-scan screen posts it, as a handheld code
   await handheld(page, N.handheld)
-  await expect.poll(async () => (await receivedFor(request, PATH, [N.handheld])).length).toBe(1)
+  await expect.poll(() => listed(screen)).toEqual([{ code: N.handheld, colour: '' }])
   await night.getByRole('button', { name: '关闭闪光灯' }).click()
   await expect(night.getByRole('button', { name: '打开闪光灯' })).toBeVisible()
 

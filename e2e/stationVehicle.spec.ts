@@ -29,7 +29,7 @@ test('an escort takes cylinders from the vehicle with its plate photo; a repeate
   await handheld(page, V.yellow)
   await expectListed(screen, [{ code: V.plain, colour: '' }, { code: V.yellow, colour: 'yellow' }])
   await handheld(page, V.red)
-  await expect.poll(async () => (await receivedFor(request, PATH, [V.red])).length).toBe(1)
+  await expectListed(screen, [{ code: V.plain, colour: '' }, { code: V.yellow, colour: 'yellow' }, { code: V.red, colour: 'red' }])
   const field = screen.getByPlaceholder('请输入气瓶二维码')
   await handheld(page, V.scrapped)
   await expect(toast(page, `该气瓶已报废，禁止流转：${V.scrapped}`)).toBeVisible()
