@@ -74,10 +74,11 @@ export async function bottleState(page: Page, request: APIRequestContext, code: 
   return { ...body.data, steps: body.data.traces.flatMap((p) => p.logsEntities) }
 }
 
-/** The bodies the stand-in server accepted on a path, of these cylinder codes only. */
+/** The bodies the stand-in server accepted on a path that name one of these cylinder or label codes. */
 export async function receivedFor(request: APIRequestContext, path: string, codes: readonly string[]): Promise<Record<string, unknown>[]> {
   const all = (await (await request.get('/__test/received?path=' + encodeURIComponent(path))).json()) as Record<string, unknown>[]
-  return all.filter((b) => codes.includes(String(b.code)) || (Array.isArray(b.codes) && b.codes.some((c) => codes.includes(String(c)))))
+  const named = (b: Record<string, unknown>) => [b.code, b.qrCodeNo, ...(Array.isArray(b.codes) ? b.codes : [])].map(String)
+  return all.filter((b) => named(b).some((c) => codes.includes(c)))
 }
 
 /** Picks an option of the bottom picker that a tap on `trigger` opens. */
