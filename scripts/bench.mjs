@@ -6,6 +6,7 @@ import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
+import { stations } from '../bench/stations.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -57,6 +58,11 @@ try {
   for (const [kind, r] of Object.entries(q.replay)) {
     console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
   }
+
+  const st = await stations(browser, baseURL)
+  console.log('\n== station screens')
+  console.log(`pickup burst, ${st.burst.scans} handheld reads 100 ms apart: ${st.burst.rows} rows listed, ${st.burst.sent} requests sent; scan to row median ${st.burst.scanToRowMs.toFixed(1)} ms (the bare request ${st.burst.bareMs.toFixed(1)} ms)`)
+  console.log(`trace of ${st.trace.steps} steps in ${st.trace.periods} periods: read to periods drawn median ${st.trace.lookupMs.toFixed(1)} ms; all periods opened to every step drawn median ${st.trace.expandMs.toFixed(1)} ms`)
 } finally {
   await browser?.close()
   stopServer()
