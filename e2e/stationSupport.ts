@@ -93,5 +93,5 @@ export async function pick(page: Page, trigger: Locator, name: string): Promise<
 
 export async function chooseSendStation(page: Page, screen: Locator, name: string): Promise<void> {
   await pick(page, screen.getByText('请选择'), name)
-  await expect(screen.locator('.value', { hasText: name })).toBeVisible()
+  await expect(screen.locator('.picker-row__value', { hasText: name })).toBeVisible()
 }

@@ -2,6 +2,7 @@
 // handheld scanner, is tested, posted at once, and listed as a row coloured by the server's verdict; the
 // camera opens again after an accepted code unless the code came from the handheld scanner. Each screen
 // gives its own settings (scanScreens.ts).
+import { markRaw } from 'vue'
 import { $off, $on } from '../platform/eventBus'
 import { toast } from '../platform/ui'
 import { httpOutcome, NETWORK_MSG } from './http'
@@ -197,4 +198,37 @@ export class ScanLoop<H extends LoopHost> {
       this.startCamera()
     }, ms)
   }
+}
+
+/** What a scan screen holds of its loop. */
+export interface ScanControls {
+  startCamera(): void
+  take(source: ScanSource, text?: string): void
+  post(code: string, source: ScanSource): Promise<void>
+  dispose(): void
+}
+
+/** The loop of a screen, kept out of the screen's reactive state; it takes over handheld reads unless told not to. */
+export function startScanLoop<H extends LoopHost>(host: H, settings: ScanSettings<H>, listen = true): ScanLoop<H> {
+  const loop = markRaw(new ScanLoop(host, settings))
+  if (listen) loop.listen()
+  return loop
+}
+
+type LoopScreen = { loop: ScanControls | null }
+
+/** The loop's operations under the names the scan screens give them. */
+export const scanLoopMethods = {
+  /** one camera scan */
+  scanHandle(this: LoopScreen): void {
+    this.loop?.startCamera()
+  },
+  /** takes one code; the source is 1 typed, 2 handheld, none the camera */
+  inpHandle(this: LoopScreen, source?: number, text?: string): void {
+    this.loop?.take(sourceOf(source), text)
+  },
+  /** posts one code */
+  saveHandle(this: LoopScreen, code: string, source: ScanSource): void {
+    void this.loop?.post(code, source)
+  },
 }

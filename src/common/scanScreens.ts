@@ -1,5 +1,6 @@
 // The scan loop's settings on each station screen: the supply-station pickup, the warehouse in-scan and
 // its night scan, the pickup from a dangerous-goods vehicle and the return to the station.
+import { getStorage } from '../platform/storage'
 import { $api } from './api'
 import type { pickerOption } from './dicts'
 import { asRecord, filled, textOf } from './reply'
@@ -16,6 +17,12 @@ export interface stationRecord {
   stationName?: string
   areaId?: string
   areaName?: string
+}
+
+/** The station kept at sign-in, or none ("" is stored for a user without a supply station). */
+export function storedStation(): stationRecord | null {
+  const s = getStorage<stationRecord>('station')
+  return s && typeof s === 'object' ? s : null
 }
 
 export type PickupHost = LoopHost & StoreHost

@@ -1,5 +1,6 @@
 // The tiles of the station master's, filling-station staff's, escort's and supervisor's homes, and the
 // escort's counters.
+import { stopPullDownRefresh } from '../../platform/pageStack'
 import { $api } from '../../common/api'
 import { asRecord, isOk, replyMsg } from '../../common/reply'
 
@@ -87,4 +88,9 @@ export const SUPERVISOR_PAGES: Record<string, string> = {
   气瓶检查: '/pages/bottleCheck/checkList',
 }
 
-export const PULL_DOWN_STOP_MS = 1000
+const PULL_DOWN_STOP_MS = 1000
+
+/** A pull-down on a home reloads nothing; its indicator stops a second later. */
+export function stopPullDownSoon(): void {
+  setTimeout(stopPullDownRefresh, PULL_DOWN_STOP_MS)
+}
