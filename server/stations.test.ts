@@ -102,10 +102,16 @@ describe('pickup and return move the cylinder', () => {
   })
 
   it('refuses a code list longer than one request may carry before looking at its codes, and answers briefly', async () => {
+    // 2.6 MB of codes is refused unread
     const huge = Array.from({ length: 200_000 }, (_, i) => 'P' + String(i).padStart(9, '0'))
     const res = await call(app, '/cycle/deliveryStaff/gasBottleRecover', tokens.songqi_hz, { method: 'POST', payload: { codes: huge } })
-    expect(res.json()).toEqual({ code: 1, msg: '一次最多提交50个气瓶', data: null })
-    expect(res.body.length).toBeLessThan(200)
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 1, msg: '请求体过大', data: null })
+    // a list that fits the body but is longer than allowed is refused by its length
+    const many = Array.from({ length: 1000 }, (_, i) => 'P' + String(i).padStart(9, '0'))
+    const counted = await call(app, '/cycle/deliveryStaff/gasBottleRecover', tokens.songqi_hz, { method: 'POST', payload: { codes: many } })
+    expect(counted.json()).toEqual({ code: 1, msg: '一次最多提交50个气瓶', data: null })
+    expect(counted.body.length).toBeLessThan(200)
     const fiftyOne = Array.from({ length: 51 }, () => B.returns.plain)
     expect((await post('songqi_hz', '/cycle/deliveryStaff/gasBottleRecover', { codes: fiftyOne })).msg).toBe('一次最多提交50个气瓶')
     const fifty = [...B.burst.slice(0, 49), 'Q369999999']

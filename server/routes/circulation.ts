@@ -6,6 +6,7 @@ import {
   bottleByCode,
   bottleById,
   bottlesByCodes,
+  CODE_LIST_BODY_LIMIT,
   codeList,
   DELIVERY_TYPES,
   moveBottle,
@@ -145,7 +146,9 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({ data: bottle })
   })
 
-  app.post('/cycle/deliveryStaff/gasBottleRecover', async (req) => {
+  // A screen returns one cylinder per request; a body far larger than the longest list allowed is refused
+  // unread, so it never holds the server while it is parsed.
+  app.post('/cycle/deliveryStaff/gasBottleRecover', { bodyLimit: CODE_LIST_BODY_LIMIT }, async (req) => {
     const body = asRecord(req.body)
     const codes = codeList(body, 'codes')
     if (codes.length === 0) throw new Refusal('codes不能为空')
