@@ -64,16 +64,16 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
   )
   expect(stored).toBe(true)
 
-  // a restart while offline data waits: nothing is lost
+  const rows = await page.evaluate(() => (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table'))
+  expect(rows).toHaveLength(1)
+
+  // a restart while offline data waits: nothing is lost; the station master's home replays the queue as
+  // it loads, and a replay started again on its behalf finds nothing more to send
   await context.setOffline(false)
   await page.reload()
   await signIn(page, 'zhanzhang2')
   await expectRoute(page, 'pages/index/mainMaster')
   await exposeHelpers(page)
-  const rows = await page.evaluate(() => (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table'))
-  expect(rows).toHaveLength(1)
-
-  // the home starts the replay on its own behalf
   await page.evaluate(() => {
     const helpers = window.__helpers()
     helpers.offLineNetWorkcHnadle.call({ loading: false })

@@ -9,6 +9,7 @@ import { lazyChunks } from '../bench/chunks.mjs'
 import { lighthouseFigures } from '../bench/lighthouse.mjs'
 import { deviceDb } from '../bench/deviceDb.mjs'
 import { deliveryScan } from '../bench/delivery.mjs'
+import { stations } from '../bench/stations.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -79,6 +80,10 @@ try {
   console.log(`rows listed ${d.rows}, of them coloured ${d.coloured}`)
   console.log(`screen: median ${d.screenP50.toFixed(1)} ms, 95th percentile ${d.screenP95.toFixed(1)} ms; bare round trip: median ${d.bareP50.toFixed(1)} ms, 95th percentile ${d.bareP95.toFixed(1)} ms`)
   console.log(`ratio at the median ${(d.screenP50 / d.bareP50).toFixed(2)}, added at the median ${(d.screenP50 - d.bareP50).toFixed(1)} ms (target under 10 ms)`)
+  const st = await stations(browser, baseURL)
+  console.log('\n== station screens')
+  console.log(`pickup burst, ${st.burst.scans} handheld reads 100 ms apart: ${st.burst.rows} rows listed, ${st.burst.sent} requests sent; scan to row median ${st.burst.scanToRowMs.toFixed(1)} ms (the bare request ${st.burst.bareMs.toFixed(1)} ms)`)
+  console.log(`trace of ${st.trace.steps} steps in ${st.trace.periods} periods: read to periods drawn median ${st.trace.lookupMs.toFixed(1)} ms; all periods opened to every step drawn median ${st.trace.expandMs.toFixed(1)} ms`)
 } finally {
   await browser?.close()
   stopServer()

@@ -17,6 +17,7 @@ import { doorPlateRoutes } from './routes/doorPlate'
 import { fileRoutes } from './routes/files'
 import { houseRoutes } from './routes/houses'
 import { installApp } from './static'
+import { stationRoutes } from './routes/stations'
 import { TestControls } from './testing/controls'
 import { installTrafficHooks } from './testing/hooks'
 import { testRoutes } from './testing/routes'
@@ -45,6 +46,7 @@ declare module 'fastify' {
 
 /** Each route family gets the whole context; they register under the API prefix. */
 const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes]
+API_ROUTES.push(stationRoutes)
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

@@ -67,6 +67,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi5', name: '王五勇', phone: '13700000016', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（角标）' },
   { username: 'songqi6', name: '王六勇', phone: '13700000017', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线送达）' },
   { username: 'songqi7', name: '王七勇', phone: '13700000018', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（异常送达）' },
+  // One account per station road, so that the cylinders and counts one road moves are nobody else's.
+  { username: 'zhanzhang_rk', name: '林国栋', phone: '13700000021', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（入库扫描）' },
+  { username: 'zhanzhang_tp', name: '林国梁', phone: '13700000022', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（提瓶、回站、溯源）' },
+  { username: 'songqi_tp', name: '王小军', phone: '13700000023', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（供应站提瓶）' },
+  { username: 'songqi_lx', name: '王小兵', phone: '13700000024', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线提瓶）' },
+  { username: 'songqi_hz', name: '王小川', phone: '13700000025', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（气瓶回站）' },
+  { username: 'yayun_wy', name: '赵海波', phone: '13700000026', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（危运车提瓶）' },
+  { username: 'yayun_sy', name: '赵海洋', phone: '13700000027', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（有角标）' },
+  { username: 'chongzhuang_bd', name: '陈立伟', phone: '13700000028', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定、补标）' },
 ]
 
 export const FIRST_USER_ID = 1001

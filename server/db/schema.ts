@@ -2,6 +2,33 @@
 // compares as texts ("0"/"1", levels, menu types) are stored as texts. Later features add their tables here.
 import type Database from 'better-sqlite3'
 
+// Columns gas_bottle gained with the circulation screens; a database file kept from before gets them on open.
+const GAS_BOTTLE_COLUMNS = [
+  // production data, as the binding records it and the trace shows it
+  "manufacturer TEXT NOT NULL DEFAULT ''",
+  "manufacturing_date TEXT NOT NULL DEFAULT ''",
+  "next_detection_time TEXT NOT NULL DEFAULT ''",
+  "expiration_time TEXT NOT NULL DEFAULT ''",
+  'max_filling REAL',
+  'scale_capacity REAL',
+  "exit_factory_code TEXT NOT NULL DEFAULT ''",
+  "batch_number TEXT NOT NULL DEFAULT ''",
+  'apply_id INTEGER',
+  "steel_no_picture TEXT NOT NULL DEFAULT ''",
+  "qr_picture TEXT NOT NULL DEFAULT ''",
+  "bottle_picture TEXT NOT NULL DEFAULT ''",
+  // the filling unit and the latest filling
+  'filling_station_id INTEGER REFERENCES dept(id)',
+  "filling_time TEXT NOT NULL DEFAULT ''",
+  // where the cylinder is: FILLING, WAREHOUSE (a supply station's warehouse), DELIVERING (carried by
+  // holder_id), CUSTOMER or STATION (returned), at station_id
+  "location TEXT NOT NULL DEFAULT 'STATION'",
+  'station_id INTEGER REFERENCES dept(id)',
+  'holder_id INTEGER REFERENCES sys_user(id)',
+  // bound through the app since the city was seeded
+  'posted INTEGER NOT NULL DEFAULT 0',
+]
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS enterprise (
   id INTEGER PRIMARY KEY,
@@ -115,7 +142,8 @@ CREATE TABLE IF NOT EXISTS gas_bottle (
   filling_status TEXT NOT NULL,
   use_status TEXT NOT NULL,
   allow_filling TEXT NOT NULL DEFAULT 'Y',
-  enterprise_id INTEGER REFERENCES enterprise(id)
+  enterprise_id INTEGER REFERENCES enterprise(id),
+  ${GAS_BOTTLE_COLUMNS.join(',\n  ')}
 );
 CREATE TABLE IF NOT EXISTS cycle_rule (
   id INTEGER PRIMARY KEY,
@@ -300,8 +328,64 @@ CREATE TABLE IF NOT EXISTS bottle_at_house (
   house_code TEXT NOT NULL,
   hand_over_id INTEGER NOT NULL REFERENCES hand_over(id)
 );
+-- Cylinder-binding applications: a batch of new cylinders of one size and maker.
+CREATE TABLE IF NOT EXISTS bottle_apply (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprise(id),
+  bottle_size_id INTEGER NOT NULL,
+  bottle_size_name TEXT NOT NULL,
+  manufacturer TEXT NOT NULL,
+  apply_quantity INTEGER NOT NULL,
+  apply_time TEXT NOT NULL,
+  audit_status TEXT NOT NULL DEFAULT ''
+);
+-- Cylinders pre-registered under an application, found by their steel number; bound once a cylinder
+-- with that steel number exists.
+CREATE TABLE IF NOT EXISTS bottle_tmp (
+  id INTEGER PRIMARY KEY,
+  apply_id INTEGER NOT NULL REFERENCES bottle_apply(id),
+  steel_no TEXT NOT NULL UNIQUE,
+  exit_factory_code TEXT NOT NULL DEFAULT '',
+  manufacturing_date TEXT NOT NULL,
+  batch_number TEXT NOT NULL
+);
+-- QR labels procured through the platform; a label is in use while a cylinder carries its code.
+CREATE TABLE IF NOT EXISTS bottle_label (
+  id INTEGER PRIMARY KEY,
+  qr_code TEXT NOT NULL UNIQUE,
+  bottle_size_id INTEGER NOT NULL,
+  bottle_size_name TEXT NOT NULL
+);
+-- Replaced labels; a code taken off a cylinder is never used again.
+CREATE TABLE IF NOT EXISTS label_change (
+  id INTEGER PRIMARY KEY,
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  old_code TEXT NOT NULL,
+  new_code TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('new', 'old')),
+  reason TEXT NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS label_change_old ON label_change(old_code);
+-- A cylinder's code and place before its first change since seeding, so a test reset can put it back.
+CREATE TABLE IF NOT EXISTS gas_bottle_seeded (
+  bottle_id INTEGER PRIMARY KEY REFERENCES gas_bottle(id),
+  qr_code TEXT NOT NULL,
+  location TEXT NOT NULL,
+  station_id INTEGER,
+  holder_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS gas_bottle_steel ON gas_bottle(steel_no);
+CREATE INDEX IF NOT EXISTS gas_bottle_holder ON gas_bottle(holder_id, location);
 `
+
+function addMissingColumns(db: Database.Database): void {
+  const have = new Set((db.prepare('PRAGMA table_info(gas_bottle)').all() as { name: string }[]).map((c) => c.name))
+  for (const def of GAS_BOTTLE_COLUMNS) if (!have.has(def.split(' ')[0])) db.exec(`ALTER TABLE gas_bottle ADD COLUMN ${def}`)
+}
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
+  addMissingColumns(db)
 }

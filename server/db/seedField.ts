@@ -5,6 +5,7 @@ import { CATEGORIES, TEMPLATE_KINDS, TEMPLATE_SCOPES, TEMPLATES } from './checkT
 import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
 import { seedDelivery } from './deliverySeeds'
+import { seedStations } from './stationSeeds'
 
 /**
  * Circulation rules: only the first enterprise (城东供应站 of zhanzhang, songqi and songqi3) has one; the
@@ -60,4 +61,5 @@ export function seedField(db: Database.Database, now: number): void {
 
   seedTemplates(db)
   seedDelivery(db, now)
+  seedStations(db)
 }

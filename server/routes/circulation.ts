@@ -1,31 +1,33 @@
-// Cylinder circulation: circulation rules, the user's recent pickups, and the pickup, return and
-// hand-over submissions (the hand-over also in the form the offline replay sends).
+// Cylinder circulation: circulation rules, the user's recent pickups, and the pickup and return
+// submissions. The hand-over at a household is in delivery.ts.
 import type { FastifyInstance } from 'fastify'
 import { caller } from '../auth'
-import { bottleByCode, DELIVERY_TYPES, recentPickups, recordPickup, type GasBottle } from '../bottles'
+import {
+  bottlesByCodes,
+  CODE_LIST_BODY_LIMIT,
+  codeList,
+  DELIVERY_TYPES,
+  moveBottle,
+  recentPickups,
+  recordPickup,
+  usable,
+} from '../bottles'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok } from '../envelope'
+import { userDept } from '../staff'
 import { notUploaded, photoEntries, recordSubmission } from '../submissions'
+import { appendTrace, OPERATE } from '../trace'
 import {
   asRecord,
   need,
   optionalInt,
   optionalText,
-  optionalTextList,
   Refusal,
   requiredCode,
   requiredId,
   requiredText,
 } from '../validate'
-
-function bottlesOf(db: Db, codes: string[]): GasBottle[] {
-  return codes.map((c) => {
-    const b = bottleByCode(db, c)
-    if (!b) throw new Refusal(`未查询到气瓶：${c}`)
-    return b
-  })
-}
 
 function dictHasValue(db: Db, type: string, value: string): boolean {
   return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) !== undefined
@@ -61,7 +63,7 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     const body = asRecord(req.body)
     const code = need(requiredText(body, 'code'))
     const deliveryType = need(requiredCode(body, 'deliveryType', DELIVERY_TYPES)) as (typeof DELIVERY_TYPES)[number]
-    const [bottle] = bottlesOf(db, [code])
+    const [bottle] = bottlesByCodes(db, [code]).map(usable)
     let userId = caller(req).userId
     let deliveryPic = ''
     if (deliveryType === 'SUPPLY_STATION') {
@@ -71,6 +73,8 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
       deliveryPic = need(requiredText(body, 'deliveryPic'))
     }
     recordPickup(db, { userId, bottleId: bottle.id, deliveryType, deliveryPic })
+    moveBottle(db, bottle.id, { location: 'DELIVERING', holderId: userId })
+    appendTrace(db, { bottleId: bottle.id, operateType: OPERATE.deliver, userId })
     recordSubmission(db, {
       path: '/cycle/deliveryStaff/gasBottleDelivery',
       userId: caller(req).userId,
@@ -80,14 +84,23 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({ data: bottle })
   })
 
-  app.post('/cycle/deliveryStaff/gasBottleRecover', async (req) => {
+  // A screen returns one cylinder per request; a body far larger than the longest list allowed is refused
+  // unread, so it never holds the server while it is parsed.
+  app.post('/cycle/deliveryStaff/gasBottleRecover', { bodyLimit: CODE_LIST_BODY_LIMIT }, async (req) => {
     const body = asRecord(req.body)
-    const codes = need(optionalTextList(body, 'codes'))
+    const codes = codeList(body, 'codes')
     if (codes.length === 0) throw new Refusal('codes不能为空')
     const reason = need(optionalText(body, 'recoverReason'))
     if (reason !== undefined && !dictHasValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
-    const bottles = bottlesOf(db, codes)
+    const bottles = bottlesByCodes(db, codes).map(usable)
+    // back at the user's own supply station; an escort's cylinders go back to no station in particular
+    const user = userDept(db, caller(req).userId)
+    for (const b of bottles) {
+      moveBottle(db, b.id, { location: 'STATION', stationId: user.kind === 'supply' ? user.deptId : null })
+      appendTrace(db, { bottleId: b.id, operateType: OPERATE.recover, userId: user.userId })
+    }
     recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleRecover', userId: caller(req).userId, body })
-    return ok(bottles)
+    // the return screen asks for a reason once a full cylinder is listed
+    return ok(bottles.map((b) => ({ ...b, bottleType: b.fillingStatus === 'EMPTY' ? 'EMPTY_BOTTLE' : 'HEAVY_BOTTLE' })))
   })
 }
