@@ -15,6 +15,7 @@ import { circulationRoutes } from './routes/circulation'
 import { doorPlateRoutes } from './routes/doorPlate'
 import { fileRoutes } from './routes/files'
 import { houseRoutes } from './routes/houses'
+import { signatureRoutes } from './routes/signature'
 import { installApp } from './static'
 import { TestControls } from './testing/controls'
 import { installTrafficHooks } from './testing/hooks'
@@ -43,7 +44,7 @@ declare module 'fastify' {
 }
 
 /** Each route family gets the whole context; they register under the API prefix. */
-const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes]
+const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, signatureRoutes]
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

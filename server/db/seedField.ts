@@ -2,6 +2,7 @@
 // recent pickup and the check-item templates. Runs inside the city's seeding transaction.
 import type Database from 'better-sqlite3'
 import { CATEGORIES, TEMPLATE_KINDS, TEMPLATE_SCOPES, TEMPLATES } from './checkTemplates'
+import { seedChecks } from './checkSeeds'
 import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
 
@@ -58,4 +59,5 @@ export function seedField(db: Database.Database, now: number): void {
   ).run(demoUserId('songqi'), pickupBottle.id, now - PICKUP_AGE_MS)
 
   seedTemplates(db)
+  seedChecks(db, now)
 }
