@@ -53,7 +53,8 @@ test('a household check with a pending hazard, the house code scanned and the cu
   await screen.getByText('添加用户签名').click()
   await expectRoute(page, 'pages/check/sign')
   await drawSignature(page)
-  await top(page).getByRole('button', { name: '确定' }).click()
+  // a second tap while the upload runs neither goes back again nor hands a second result
+  await top(page).getByRole('button', { name: '确定' }).dblclick()
   await expectRoute(page, 'pages/check/houseEntryCheck')
   await expect(screen.getByText('已签名')).toBeVisible()
 

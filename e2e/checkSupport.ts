@@ -101,3 +101,18 @@ export async function dialogOk(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
 }
+
+/** An API request with the signed-in user's token, as the app would send it. */
+export async function asSignedIn(page: Page, request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
+  const auth = await page.evaluate(() => JSON.parse(localStorage.getItem('auth') ?? '""') as string)
+  const r = await request.get('/vorndal/api' + path, { headers: { Authorization: auth } })
+  return (await r.json()) as Record<string, unknown>
+}
+
+/** A customer row as the customer search answers it. */
+export async function customerRow(page: Page, request: APIRequestContext, name: string): Promise<Record<string, unknown>> {
+  const station = await page.evaluate(() => JSON.parse(localStorage.getItem('station') ?? '{}') as { enterprisesId: number })
+  const reply = await asSignedIn(page, request, `/sc/checkTask/userInfo?current=1&enterprisesId=${station.enterprisesId}&searchValue=${encodeURIComponent(name)}`)
+  const [row] = reply.data as Record<string, unknown>[]
+  return row
+}

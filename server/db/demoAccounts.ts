@@ -59,6 +59,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
   // Same post and station as songqi, but no pickup in the last three days: the app sets its pickup flag.
   { username: 'songqi3', name: '王三勇', phone: '13700000014', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无近三天提瓶记录）' },
+  // Delivery staff whose own signature the signature journey saves; no other road reads it.
+  { username: 'songqi_qm', name: '王小签', phone: '13700000015', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（本人签名）' },
 ]
 
 export const FIRST_USER_ID = 1001
