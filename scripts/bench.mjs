@@ -6,6 +6,7 @@ import { ensurePackages, ensureChromium } from './ensure.mjs'
 import { firstScreen } from '../bench/firstScreen.mjs'
 import { offlineQueue } from '../bench/offlineQueue.mjs'
 import { lazyChunks } from '../bench/chunks.mjs'
+import { checkScreens } from '../bench/checks.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -57,6 +58,13 @@ try {
   for (const [kind, r] of Object.entries(q.replay)) {
     console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
   }
+
+  const c = await checkScreens(browser, baseURL)
+  console.log('\n== safety checks (household annual template, 18 items in 5 categories)')
+  console.log(`tap to interactive check screen online, CPU 4x slower: median ${c.online.median.toFixed(0)} ms (runs ${c.online.runs.join(', ')} ms)`)
+  console.log(`tap to interactive check screen offline, CPU 4x slower: median ${c.offline.median.toFixed(0)} ms (runs ${c.offline.runs.join(', ')} ms)`)
+  for (const k of c.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  console.log(`check screens together: ${kb(c.chunks.reduce((n, k) => n + k.gzip, 0))} gzip`)
 } finally {
   await browser?.close()
   stopServer()
