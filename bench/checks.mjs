@@ -141,7 +141,7 @@ export async function checkScreens(browser, baseURL, runs = 7) {
   await page.locator('.van-action-sheet__item', { hasText: '年度安检' }).click()
   const offline = []
   for (let i = 0; i < runs; i++) {
-    offline.push(await timeOpen(page, '.choose__footer button', '确认'))
+    offline.push(await timeOpen(page, '.fixed-footer button', '确认'))
     await back(page)
     await route(page, 'pages/check/chooseUser')
   }

@@ -4,16 +4,14 @@
  * "继续安检" is tapped, the server's hazards afterwards, and the check found as it was left; and leaving
  * the check from the prompt.
  */
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
 import { expectRoute, recorded } from './support'
-import { asSignedIn, customerRow, dialogOk, openCustomerChoice, received, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { asSignedIn, customerRow, dialogOk, findCustomer, openCustomerChoice, received, signInTo, takePhoto, tapTag, top } from './checkSupport'
 
-async function openCheckOf(page: import('@playwright/test').Page, name: string): Promise<void> {
+async function openCheckOf(page: Page, name: string): Promise<void> {
   await openCustomerChoice(page)
-  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').fill(name)
-  await page.getByRole('button', { name: '搜索' }).click()
-  await top(page).locator('.card', { hasText: name }).click()
+  await (await findCustomer(page, name)).click()
 }
 
 test('the pending hazards of the last check are verified with photos before the check goes on', async ({ page, request }) => {

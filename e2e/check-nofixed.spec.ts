@@ -6,15 +6,13 @@
 import { test, expect } from '@playwright/test'
 import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
 import { expectRoute } from './support'
-import { checksOf, dialogOk, openCustomerChoice, signInTo, takePhoto, top } from './checkSupport'
+import { checksOf, findCustomer, dialogOk, openCustomerChoice, signInTo, takePhoto, top } from './checkSupport'
 
 test('a no-fixed-premises check with gas-use photos reaches the server', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.nofixed
   await signInTo(page, 'songqi', 'pages/index/mainPsg')
   await openCustomerChoice(page)
-  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').fill(customer.name)
-  await page.getByRole('button', { name: '搜索' }).click()
-  const card = top(page).locator('.card', { hasText: customer.name })
+  const card = await findCustomer(page, customer.name)
   await expect(card).toContainText('无固定场所')
   await card.click()
 

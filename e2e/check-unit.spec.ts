@@ -6,15 +6,13 @@
 import { test, expect } from '@playwright/test'
 import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
 import { expectRoute } from './support'
-import { category, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { category, findCustomer, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
 
 test('a business-unit check with a hazard rectified on site reaches the server', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.unitFirst
   await signInTo(page, 'songqi', 'pages/index/mainPsg')
   await openCustomerChoice(page)
-  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').fill(customer.name)
-  await page.getByRole('button', { name: '搜索' }).click()
-  const card = top(page).locator('.card', { hasText: customer.name })
+  const card = await findCustomer(page, customer.name)
   await expect(card).toContainText('商业')
   await card.click()
 

@@ -40,6 +40,15 @@ export async function openCustomerChoice(page: Page): Promise<void> {
   await expectRoute(page, 'pages/check/chooseUser')
 }
 
+/** Searches the customer choice for a customer by name; answers the customer's card. */
+export async function findCustomer(page: Page, name: string): Promise<Locator> {
+  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').fill(name)
+  await page.getByRole('button', { name: '搜索' }).click()
+  const card = top(page).locator('.card', { hasText: name })
+  await expect(card).toBeVisible()
+  return card
+}
+
 /** The screen on top of the stack. */
 export function top(page: Page): Locator {
   return page.locator('.page-frame').last()

@@ -8,7 +8,8 @@ import { asRecord, need, optionalId, optionalText, Refusal, requiredCode, requir
 
 type Rec = Record<string, unknown>
 
-const DETAIL_LISTS = [
+/** The item lists of a record with the item status each holds. */
+export const DETAIL_LISTS = [
   ['checkRectifyDetail', '1'],
   ['checkRectifyOverDetail', '2'],
   ['checkGoodDetail', '3'],

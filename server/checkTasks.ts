@@ -2,15 +2,9 @@
 // hazards a customer's last check left pending, and the items that had a hazard then.
 import type { Db } from './db'
 import { nowText } from './db/seed'
-import type { CheckRecord } from './checkRecord'
+import { DETAIL_LISTS, type CheckRecord } from './checkRecord'
 
 type Rec = Record<string, unknown>
-
-const LISTS = [
-  ['checkRectifyDetail', '1'],
-  ['checkRectifyOverDetail', '2'],
-  ['checkGoodDetail', '3'],
-] as const
 
 interface CustomerCheckFields {
   last_check_time: string
@@ -89,7 +83,7 @@ export function storeCheckTask(db: Db, t: NewCheckTask): number {
   )
   const detail = db.prepare('INSERT INTO check_task_detail (task_id, sort, item_status, handle_photo, body) VALUES (?, ?, ?, ?, ?)')
   let sort = 0
-  for (const [list, status] of LISTS) {
+  for (const [list, status] of DETAIL_LISTS) {
     for (const item of body[list] as Rec[]) {
       detail.run(taskId, sort++, status, typeof item.handlePhoto === 'string' ? item.handlePhoto : '', JSON.stringify(item))
     }

@@ -4,8 +4,10 @@ import { nextTick, reactive } from 'vue'
 
 vi.mock('../platform/scan', () => ({ scanCode: vi.fn(), QR_SCAN_OPTIONS: {}, SCAN_OK: 1000 }))
 vi.mock('../common/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 
 import { scanCode } from '../platform/scan'
+import { toast as platformToast } from '../platform/ui'
 import { httpOutcome } from '../common/http'
 import { globalData } from '../common/globalData'
 import Confirm from './confirm.vue'
@@ -58,10 +60,10 @@ describe('the house code scanned in the confirmation', () => {
 
   it('a failed scan says so', async () => {
     vi.mocked(scanCode).mockResolvedValueOnce({ resultCode: 1001, result: '' })
-    const { wrapper, toast } = mountWith({})
+    const { wrapper } = mountWith({})
     await wrapper.find('.confirm__row--tap').trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('扫描失败')
+    expect(platformToast).toHaveBeenCalledWith('扫描失败')
   })
 })
 

@@ -100,4 +100,19 @@ export interface RejectInfo {
   [k: string]: unknown
 }
 
+/** A hazard of the last check as the server lists it, with the choice the screen adds to a pending one. */
+export interface LastHazard {
+  id?: number | string
+  taskId?: number | string
+  itemName?: string
+  residentItemName?: string
+  measureNames?: string
+  /** a comma-separated text from the server; a list once a photo was taken here */
+  dangerPhoto?: string | string[]
+  handlePhoto?: string | string[]
+  rectifyList: Choice[]
+  rectifyCheck?: number
+  [k: string]: unknown
+}
+
 export type { pickerOption }

@@ -1,23 +1,12 @@
 // Rules of the verification of the last check's hazards: the pending hazards with their choice, the
 // photos taken here, and the update that is sent before the new check goes on.
 import { copyOf, RECTIFY_LIST, PENDING, RECTIFIED, MAX_ROW_PHOTOS } from '../../common/check/items'
-import { asRecord, textOf } from '../../common/reply'
-import type { Choice } from '../../common/check/types'
+import { asRecord } from '../../common/reply'
+import { getStrArr, photosOf } from '../../common/check/pieces'
+import type { LastHazard } from '../../common/check/types'
 
-/** A hazard of the last check as the server lists it, with the choice the screen adds to a pending one. */
-export interface LastHazard {
-  id?: number | string
-  taskId?: number | string
-  itemName?: string
-  residentItemName?: string
-  measureNames?: string
-  /** a comma-separated text from the server; a list once a photo was taken here */
-  dangerPhoto?: string | string[]
-  handlePhoto?: string | string[]
-  rectifyList: Choice[]
-  rectifyCheck?: number
-  [k: string]: unknown
-}
+export { getStrArr, photosOf }
+export type { LastHazard }
 
 function hazards(list: unknown): LastHazard[] {
   return (Array.isArray(list) ? list : []).map((h) => ({ ...copyOf(asRecord(h) ?? {}), rectifyList: RECTIFY_LIST.map((c) => ({ ...c })) }))
@@ -28,17 +17,6 @@ export function takeOver(checkItem: unknown): { lastCheckNum: unknown; pending: 
   const c = asRecord(checkItem) ?? {}
   const pending = hazards(c.checkRectifyDetail).map((h) => ({ ...h, rectifyCheck: PENDING }))
   return { lastCheckNum: c.lastCheckNum, pending, rectified: hazards(c.checkRectifyOverDetail) }
-}
-
-/** The pieces of a text at each ","; nothing for an empty text. */
-export function getStrArr(text: unknown): string[] {
-  const t = textOf(text)
-  return t === '' ? [] : t.split(',')
-}
-
-/** Photos held as a comma-separated text or as a list. */
-export function photosOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textOf) : getStrArr(value)
 }
 
 /** 待整改 empties the photos taken after rectification, leaving an empty list. */
