@@ -69,6 +69,12 @@ describe('answers of a household item', () => {
     expect(categories[0].hiddenIndex).toBe(0)
     changeResident(categories, items, item, [11, 12])
     expect(item).toMatchObject({ riskCheck: [11, 12], showInput: true })
+    // the field stays while 其他 stays chosen, and goes with it
+    changeResident(categories, items, item, [12])
+    expect(item.showInput).toBe(true)
+    changeResident(categories, items, item, [])
+    expect(item.showInput).toBe(false)
+    changeResident(categories, items, item, [11, 12])
     item.adviceCheck = [21]
     item.rectifyCheck = 1
     changeResident(categories, items, item, [11, 12, q])

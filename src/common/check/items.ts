@@ -187,7 +187,8 @@ function settleCategory(categories: Category[], items: CheckItem[], code: string
 
 /**
  * A tap on a household item's hazards or 合格, given the new selection. The tapped option is the one the
- * selection gained or lost against the one before; 合格 stands only alone and cannot be untapped.
+ * selection gained or lost against the one before; 合格 stands only alone and cannot be untapped. The text
+ * field of 其他 shows while 其他 is chosen, so a text that will be sent is always in view.
  */
 export function changeResident(categories: Category[], items: CheckItem[], item: ResidentItem, selection: readonly number[]): void {
   const before = item.preRiskCheck
@@ -201,8 +202,8 @@ export function changeResident(categories: Category[], items: CheckItem[], item:
     item.showInput = false
   } else {
     item.isQualified = false
-    item.showInput = tapped !== undefined && tapped === item.otherIndex
     next = next.filter((v) => v !== item.qualifiedIndex)
+    item.showInput = item.otherIndex !== -1 && next.includes(item.otherIndex)
   }
   item.riskCheck = next
   settleCategory(categories, items, item.unitItemCategoryCode)
