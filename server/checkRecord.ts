@@ -4,7 +4,7 @@
 // of that type builds it: household items carry their hazards and measures, business-unit and
 // no-fixed-premises items a danger level and no hazard names.
 import { photoEntries } from './submissions'
-import { asRecord, need, optionalId, optionalText, Refusal, requiredCode, requiredRecordList, requiredText } from './validate'
+import { asRecord, need, optionalId, optionalText, Refusal, requiredCode, requiredId, requiredRecordList, requiredText } from './validate'
 
 type Rec = Record<string, unknown>
 
@@ -140,7 +140,7 @@ export function readCheckRecord(raw: unknown): CheckRecord {
 
   need(requiredCode(body, 'checkType', ['1', '2', '3']))
   if (typeof body.checkTime !== 'string' || !TIME.test(body.checkTime)) throw new Refusal('checkTime格式必须是yyyy-MM-dd hh:mm:ss')
-  if (body.staffId === undefined || body.staffId === null || body.staffId === '') throw new Refusal('staffId不能为空')
+  need(requiredId(body, 'staffId'))
 
   // A customer without fixed premises has no door plate: its records carry no house-QR state.
   const qrStatus = customerType === '3' && (body.houseQrCodeStatus === undefined || body.houseQrCodeStatus === null)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { CHECK_CUSTOMERS, type CheckCustomerKey } from './db/checkSeeds'
 import { DEPTS, ENTERPRISES } from './db/demoAccounts'
 import { HOUSES } from './db/scanSeeds'
@@ -266,6 +267,24 @@ describe('/sc/checkTask', () => {
   ])('refuses %s', async (_n, record, msg) => {
     expect(await post('/sc/checkTask', record())).toEqual({ code: 1, msg, data: null })
     expect(await received('/sc/checkTask')).toEqual([])
+  })
+})
+
+describe('a record of any shape', () => {
+  it('is answered with the envelope, never a server error', async () => {
+    const fields = ['itemStatus', 'itemId', 'dangerPhoto', 'residentItemList', 'dangerLevel']
+    const top = ['checkRectifyDetail', 'taskStatus', 'dangerNum', 'rejectId', 'houseQrCodeStatus', 'customerType', 'customerId', 'checkPhoto', 'staffId', 'checkTime']
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...fields, ...top), fc.jsonValue(), async (field, value) => {
+        const record = householdRecord('/admin/sys-file/lpg/x.jpg')
+        if (fields.includes(field)) (record.checkRectifyDetail as Rec[])[0][field] = value
+        else record[field] = value
+        const res = await call(app, '/sc/checkTask', token, { method: 'POST', payload: record })
+        expect(res.statusCode).toBe(200)
+        expect(typeof res.json().code).toBe('number')
+      }),
+      { numRuns: 150 },
+    )
   })
 })
 
