@@ -1,7 +1,7 @@
 /*
  * Guards the check of a customer without fixed premises: no house-QR rows in the confirmation, every
  * category preset free of hazards by the last check, gas-use photos instead of signature and phone, and
- * a record without house-QR state.
+ * a record without house-QR state, sent once however often "提交" is tapped.
  */
 import { test, expect } from '@playwright/test'
 import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
@@ -28,11 +28,14 @@ test('a no-fixed-premises check with gas-use photos reaches the server', async (
   await takePhoto(page, gas)
   await takePhoto(page, gas)
   await expect(gas.locator('.check-photo')).toHaveCount(2)
-  await screen.getByRole('button', { name: '提交' }).click()
+  // a second tap while the post runs sends nothing
+  await screen.getByRole('button', { name: '提交' }).dblclick()
   await dialogOk(page, '提交成功')
   await expectRoute(page, 'pages/check/chooseUser')
 
-  const [record] = await checksOf(request, '/sc/checkTask', customer.name)
+  const records = await checksOf(request, '/sc/checkTask', customer.name)
+  expect(records).toHaveLength(1)
+  const [record] = records
   expect(record).toMatchObject({ taskStatus: '3', dangerNum: 0, checkType: '3', customerType: '3', enterprisesName: '岚澄市安达燃气有限公司', checkPhoto: '', customerAddress: customer.houseAddress })
   expect(String(record.gasEnvironmentPhoto).split(',')).toHaveLength(2)
   expect(record).not.toHaveProperty('houseQrCodeStatus')
