@@ -78,8 +78,9 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
     const helpers = window.__helpers()
     helpers.offLineNetWorkcHnadle.call({ loading: false })
   })
+  // other journeys deliver offline check records too: wait for this one
   await expect
-    .poll(async () => (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()).length, { timeout: 15_000 })
+    .poll(async () => ((await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]).filter((r) => r.code === record.code).length, { timeout: 15_000 })
     .toBeGreaterThan(0)
   const received = (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]
   const mine = received.find((r) => r.code === record.code)!

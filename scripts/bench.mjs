@@ -10,6 +10,7 @@ import { lighthouseFigures } from '../bench/lighthouse.mjs'
 import { deviceDb } from '../bench/deviceDb.mjs'
 import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
+import { checkScreens } from '../bench/checks.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -84,6 +85,12 @@ try {
   console.log('\n== station screens')
   console.log(`pickup burst, ${st.burst.scans} handheld reads 100 ms apart: ${st.burst.rows} rows listed, ${st.burst.sent} requests sent; scan to row median ${st.burst.scanToRowMs.toFixed(1)} ms (the bare request ${st.burst.bareMs.toFixed(1)} ms)`)
   console.log(`trace of ${st.trace.steps} steps in ${st.trace.periods} periods: read to periods drawn median ${st.trace.lookupMs.toFixed(1)} ms; all periods opened to every step drawn median ${st.trace.expandMs.toFixed(1)} ms`)
+  const c = await checkScreens(browser, baseURL)
+  console.log('\n== safety checks (household annual template, 18 items in 5 categories)')
+  console.log(`tap to interactive check screen online, CPU 4x slower: median ${c.online.median.toFixed(0)} ms (runs ${c.online.runs.join(', ')} ms)`)
+  console.log(`tap to interactive check screen offline, CPU 4x slower: median ${c.offline.median.toFixed(0)} ms (runs ${c.offline.runs.join(', ')} ms)`)
+  for (const k of c.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  console.log(`check screens together: ${kb(c.chunks.reduce((n, k) => n + k.gzip, 0))} gzip`)
 } finally {
   await browser?.close()
   stopServer()

@@ -16,6 +16,7 @@ import { deliveryRoutes } from './routes/delivery'
 import { doorPlateRoutes } from './routes/doorPlate'
 import { fileRoutes } from './routes/files'
 import { houseRoutes } from './routes/houses'
+import { signatureRoutes } from './routes/signature'
 import { installApp } from './static'
 import { stationRoutes } from './routes/stations'
 import { TestControls } from './testing/controls'
@@ -45,8 +46,7 @@ declare module 'fastify' {
 }
 
 /** Each route family gets the whole context; they register under the API prefix. */
-const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes]
-API_ROUTES.push(stationRoutes)
+const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes, signatureRoutes, stationRoutes]
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

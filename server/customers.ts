@@ -93,16 +93,17 @@ export function gasUsersOfHouse(db: Db, houseCode: string): GasUser[] {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.house_code = ? ORDER BY u.id`).all(houseCode) as GasUser[]
 }
 
-/** Customers of an enterprise whose name, phone or address contains the text; `limit` rows from `offset`. */
+/** Customers of an enterprise whose name, phone, address or house code contains the text; `limit` rows from `offset`. */
 export function searchGasUsers(db: Db, enterpriseId: number, text: string, offset: number, limit: number): GasUser[] {
   const like = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
   return db
     .prepare(
       `SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.enterprise_id = ?
-         AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\')
+         AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\'
+           OR u.house_code LIKE ? ESCAPE '\\')
        ORDER BY u.id LIMIT ? OFFSET ?`,
     )
-    .all(enterpriseId, like, like, like, like, limit, offset) as GasUser[]
+    .all(enterpriseId, like, like, like, like, like, limit, offset) as GasUser[]
 }
 
 export interface OrderLine {

@@ -85,9 +85,10 @@ export function isStoredUrl(db: Db, url: string): boolean {
   return db.prepare('SELECT 1 FROM sys_file WHERE file_name = ?').get(url.slice(FILE_URL_PREFIX.length)) !== undefined
 }
 
+/** The files uploaded since the city was seeded. */
 export function listFiles(db: Db): StoredFile[] {
   const rows = db
-    .prepare('SELECT id, file_name AS fileName, old_file_name AS oldFileName, size, mime FROM sys_file ORDER BY id')
+    .prepare('SELECT id, file_name AS fileName, old_file_name AS oldFileName, size, mime FROM sys_file WHERE seeded = 0 ORDER BY id')
     .all() as Omit<StoredFile, 'url'>[]
   return rows.map((r) => ({ ...r, url: fileUrl(r.fileName) }))
 }

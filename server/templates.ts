@@ -85,3 +85,29 @@ export function offlineCheckDetail(db: Db) {
     unitCheckItemYear: unitTemplate(db, 'year'),
   }
 }
+
+const YEAR_MS = 365 * 86400000
+
+function timeOf(text: string): number {
+  const t = new Date(text.replace(/-/g, '/')).getTime()
+  return Number.isFinite(t) ? t : NaN
+}
+
+/**
+ * The kind of check a customer is due: "1" the first check (never checked), "2" the annual check (no first
+ * or annual check within a year), "3" the check at every delivery.
+ */
+export function dueCheckType(lastCheckTime: string, lastYearCheckTime: string, now = Date.now()): '1' | '2' | '3' {
+  if (lastCheckTime === '' || !Number.isFinite(timeOf(lastCheckTime))) return '1'
+  const year = timeOf(lastYearCheckTime)
+  return Number.isFinite(year) && now - year < YEAR_MS ? '3' : '2'
+}
+
+/** The template of a customer's check: household items for type 0, business-unit items otherwise. */
+export function templateFor(db: Db, customerType: string, checkType: string, riskItems: ReadonlySet<string>) {
+  const scope: TemplateScope = checkType === '3' ? 'day' : 'year'
+  if (customerType === '0') {
+    return { checkType, residentCheckItem: residentTemplate(db, scope).map((i) => ({ ...i, lastHasRisk: riskItems.has(i.checkPart) })) }
+  }
+  return { checkType, unitCheckItem: unitTemplate(db, scope).map((i) => ({ ...i, lastHasRisk: riskItems.has(i.itemName) })) }
+}

@@ -69,3 +69,10 @@ export function requiredId(rec: Record<string, unknown>, name: string): Field<nu
   if (!Number.isSafeInteger(n) || n < 1) return { ok: false, msg: `${name}必须是正整数` }
   return { ok: true, value: n }
 }
+
+/** A whole-number id given as a number or its text, or nothing. */
+export function optionalId(rec: Record<string, unknown>, name: string): Field<number | undefined> {
+  const v = rec[name]
+  if (v === undefined || v === null || v === '') return { ok: true, value: undefined }
+  return requiredId(rec, name)
+}

@@ -76,6 +76,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'yayun_wy', name: '赵海波', phone: '13700000026', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（危运车提瓶）' },
   { username: 'yayun_sy', name: '赵海洋', phone: '13700000027', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（有角标）' },
   { username: 'chongzhuang_bd', name: '陈立伟', phone: '13700000028', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定、补标）' },
+  // Delivery staff whose own signature the signature journey saves; no other road reads it.
+  { username: 'songqi_qm', name: '王小签', phone: '13700000015', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（本人签名）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -378,6 +378,39 @@ CREATE TABLE IF NOT EXISTS gas_bottle_seeded (
 );
 CREATE INDEX IF NOT EXISTS gas_bottle_steel ON gas_bottle(steel_no);
 CREATE INDEX IF NOT EXISTS gas_bottle_holder ON gas_bottle(holder_id, location);
+-- Safety-check records (checkTask), each kept whole as it was accepted; the columns are what the record
+-- queries select on. prev_customer holds the customer's last-check fields before this record, so a test
+-- reset that drops the record can put them back.
+CREATE TABLE IF NOT EXISTS check_task (
+  id INTEGER PRIMARY KEY,
+  path TEXT NOT NULL,
+  customer_id INTEGER REFERENCES gas_user(id),
+  customer_type TEXT NOT NULL DEFAULT '',
+  user_id INTEGER REFERENCES sys_user(id),
+  enterprise_id INTEGER REFERENCES enterprise(id),
+  task_status TEXT NOT NULL,
+  check_type TEXT NOT NULL,
+  check_time TEXT NOT NULL,
+  danger_num INTEGER NOT NULL,
+  house_qr_code TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL,
+  prev_customer TEXT,
+  seeded INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS check_task_customer ON check_task(customer_id, id);
+-- The items of a check record in their list order; item_status and handle_photo change when a pending
+-- hazard is verified as rectified later, the item as posted stays in body.
+CREATE TABLE IF NOT EXISTS check_task_detail (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES check_task(id),
+  sort INTEGER NOT NULL,
+  item_status TEXT NOT NULL CHECK (item_status IN ('1', '2', '3')),
+  handle_photo TEXT NOT NULL DEFAULT '',
+  updated TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS check_task_detail_task ON check_task_detail(task_id, sort);
 `
 
 function addMissingColumns(db: Database.Database): void {

@@ -2,6 +2,7 @@
 // recent pickup and the check-item templates. Runs inside the city's seeding transaction.
 import type Database from 'better-sqlite3'
 import { CATEGORIES, TEMPLATE_KINDS, TEMPLATE_SCOPES, TEMPLATES } from './checkTemplates'
+import { seedChecks } from './checkSeeds'
 import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
 import { seedDelivery } from './deliverySeeds'
@@ -62,4 +63,5 @@ export function seedField(db: Database.Database, now: number): void {
   seedTemplates(db)
   seedDelivery(db, now)
   seedStations(db)
+  seedChecks(db, now)
 }

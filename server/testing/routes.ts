@@ -5,6 +5,8 @@ import { clearPostedPickups } from '../bottles'
 import { clearUploads, listFiles } from '../files'
 import { clearSubmissions, listSubmissions } from '../submissions'
 import { clearPostedTraces } from '../trace'
+import { clearPostedChecks } from '../checkTasks'
+import { clearSignPhotos } from '../signPhotos'
 import { servicePath, type ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
 import { userIdByUsername } from '../users'
@@ -69,6 +71,8 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       clearUploads(db)
       clearPostedPickups(db)
       clearPostedTraces(db)
+      clearPostedChecks(db)
+      clearSignPhotos(db)
     })()
     return ok(true)
   })
