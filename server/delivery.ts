@@ -2,7 +2,7 @@
 // worker's counters, the checks of a scanned cylinder, and the hand-over, which moves the cylinders, writes
 // their trace and closes the order.
 import type { Db } from './db'
-import { bottleByCode, bottleById, type GasBottle } from './bottles'
+import { bottleByCode, bottleById, moveBottle, type GasBottle } from './bottles'
 import { gasOrderById, gasUsersOfHouse, openOrdersOfHouse, openOrdersOfStaff, setOrderStatus, type GasOrder } from './customers'
 import { houseByCode } from './houses'
 import { appendTrace, OPERATE } from './trace'
@@ -14,7 +14,7 @@ export const REGISTERED = '1'
 
 /** The data of a lookup: only the parts that apply are present (the app tells an absent list from an empty one). */
 export interface LookupReply {
-  dataType?: 1 | 2 | 3
+  dataType?: 1 | 2 | 3 | ''
   houseAddress?: NonNullable<ReturnType<typeof houseByCode>>
   gasOrder?: GasOrder[]
   gasUser?: ReturnType<typeof gasUsersOfHouse>
@@ -27,7 +27,10 @@ export interface LookupReply {
  * gives an empty answer.
  */
 export function lookupHouse(db: Db, staffId: number, houseCode: string): LookupReply {
-  if (houseCode === '') return { dataType: 1, gasOrder: openOrdersOfStaff(db, staffId) }
+  if (houseCode === '') {
+    const taken = openOrdersOfStaff(db, staffId)
+    return { dataType: taken.length > 0 ? 1 : '', gasOrder: taken }
+  }
   const house = houseByCode(db, houseCode)
   if (!house) return {}
   const orders = openOrdersOfHouse(db, houseCode, false)
@@ -41,7 +44,6 @@ export function lookupHouse(db: Db, staffId: number, houseCode: string): LookupR
   return { houseAddress: house }
 }
 
-const DAY_MS = 24 * 3600 * 1000
 const CHECK_PATHS = ['/sc/checkTask', '/sc/checkTask/offlineSaveRecord']
 const RETURN_PATH = '/cycle/deliveryStaff/gasBottleRecover'
 
@@ -55,15 +57,13 @@ export function openOrderCount(db: Db, stationId: number): number {
 }
 
 /** The worker's counters: picked up and not handed over, orders to deliver, hand-overs without a check, empties to bring back. */
-export function staffCounts(db: Db, staffId: number, now = Date.now()) {
+export function staffCounts(db: Db, staffId: number) {
   return {
+    // full cylinders the worker took out (supply station or vehicle) and has not handed over yet
     pickedUp: count(
       db,
-      `SELECT count(DISTINCT p.bottle_id) AS n FROM bottle_pickup p WHERE p.user_id = ? AND p.created_at > ?
-         AND NOT EXISTS (SELECT 1 FROM hand_over_bottle hb JOIN hand_over h ON h.id = hb.hand_over_id
-                         WHERE hb.bottle_id = p.bottle_id AND hb.kind = 'full' AND h.created_at >= p.created_at)`,
+      `SELECT count(*) AS n FROM gas_bottle WHERE holder_id = ? AND location = 'DELIVERING' AND filling_status != 'EMPTY'`,
       staffId,
-      now - 3 * DAY_MS,
     ),
     toDeliver: count(db, `SELECT count(*) AS n FROM gas_order WHERE staff_id = ? AND status = '1'`, staffId),
     unchecked: count(
@@ -168,6 +168,7 @@ export function recordHandOver(db: Db, h: HandOver): number {
     for (const b of h.full) {
       line.run(id, b.id, 'full')
       atHouse.run(b.id, h.houseCode, id)
+      moveBottle(db, b.id, { location: 'CUSTOMER' })
       appendTrace(db, { bottleId: b.id, operateType: OPERATE.handOver, userId: h.userId, address })
     }
     const emptied = db.prepare(`UPDATE gas_bottle SET filling_status = 'EMPTY' WHERE id = ?`)
@@ -176,6 +177,8 @@ export function recordHandOver(db: Db, h: HandOver): number {
       line.run(id, b.id, 'empty')
       emptied.run(b.id)
       leaves.run(b.id)
+      // the worker carries the empty back to the station
+      moveBottle(db, b.id, { location: 'DELIVERING', holderId: h.userId })
       appendTrace(db, { bottleId: b.id, operateType: OPERATE.recover, userId: h.userId, address })
     }
     if (h.orderId !== undefined) setOrderStatus(db, h.orderId, '2', h.userId)

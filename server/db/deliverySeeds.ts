@@ -256,5 +256,6 @@ export function seedDelivery(db: Database.Database, now: number): void {
   for (const c of [...DELIVERY_BOTTLES.offlineCaptured.full, ...DELIVERY_BOTTLES.offlineEntry.full]) {
     const { id } = db.prepare('SELECT id FROM gas_bottle WHERE qr_code = ?').get(c) as { id: number }
     pickup.run(demoUserId('songqi6'), id, now - PICKUP_AGE_MS)
+    db.prepare(`UPDATE gas_bottle SET location = 'DELIVERING', holder_id = ? WHERE id = ?`).run(demoUserId('songqi6'), id)
   }
 }

@@ -59,6 +59,7 @@ export function seedField(db: Database.Database, now: number): void {
   db.prepare(
     `INSERT INTO bottle_pickup (user_id, bottle_id, delivery_type, created_at, seeded) VALUES (?, ?, 'SUPPLY_STATION', ?, 1)`,
   ).run(demoUserId('songqi'), pickupBottle.id, now - PICKUP_AGE_MS)
+  db.prepare(`UPDATE gas_bottle SET location = 'DELIVERING', holder_id = ? WHERE id = ?`).run(demoUserId('songqi'), pickupBottle.id)
 
   seedTemplates(db)
   seedDelivery(db, now)
