@@ -7,6 +7,9 @@ import type Database from 'better-sqlite3'
 import { insertGasOrder, insertGasUser, type GasUserSeed, type OrderLine } from '../customers'
 import { demoUserId, DEPTS, ENTERPRISES } from './demoAccounts'
 import { BUILDINGS } from './scanSeeds'
+import { nowText } from './seed'
+
+const DAY_MS = 24 * 3600 * 1000
 
 export const REGIONS = {
   chengdong: { code: '361102', name: '澄东区' },
@@ -103,6 +106,8 @@ export const DELIVERY_HOUSES = {
   // picked by address on the exception path
   picked: house('cuizhu1', '010101'),
   pickedOffList: house('cuizhu1', '010102', '3', ''),
+  // the road from the hand-over on into the household check
+  checkRoad: house('jinxiu12', '010102'),
 } satisfies Record<string, DeliveryHouseSeed>
 
 /** 22 houses in one building, so the house picker pages (20 a page). */
@@ -126,6 +131,7 @@ export const DELIVERY_BOTTLES = {
   picked: { full: ['D361200051'], empty: ['D361200052'] },
   pending: { full: ['D361200061'], empty: [] as string[] },
   broadcast: 'D361200071',
+  checkRoad: { full: ['D361200081'], empty: [] as string[] },
 } as const
 
 /** Verdicts of the delivery cylinders that are not "Y". */
@@ -148,6 +154,7 @@ export const DELIVERY_CUSTOMERS = {
   pending: '何平',
   nofixed: '流动摊位陈记',
   picked: '林静',
+  checkRoad: '吴秀英',
 } as const
 
 const LINE_15: OrderLine = { productName: '15kg液化石油气', bottleSizeId: 1, bottleSizeName: 'YSP35.5型(15kg)', bottleNum: 1 }
@@ -238,6 +245,28 @@ export function seedDelivery(db: Database.Database, now: number): void {
       })
     }
   }
+
+  const checkRoad = DELIVERY_HOUSES.checkRoad
+  const checkRoadUser = insertGasUser(db, {
+    name: DELIVERY_CUSTOMERS.checkRoad,
+    typeCode: '0',
+    phone: '13811110013',
+    houseCode: checkRoad.code,
+    houseAddress: checkRoad.address,
+    districtId: REGIONS.chengdong.code,
+    districtName: REGIONS.chengdong.name,
+    streetId: REGIONS.donghuan.code,
+    streetName: REGIONS.donghuan.name,
+    communityId: DELIVERY_BUILDINGS[checkRoad.building].community,
+    communityName: REGIONS.jinxiu.name,
+    stationId: DEPTS.eastStation,
+    enterprisesId: ENTERPRISES.anda,
+    // checked 20 days ago, the annual check 200 days ago: the check at every delivery follows the hand-over
+    lastCheckTime: nowText(new Date(now - 20 * DAY_MS)),
+    lastYearCheckTime: nowText(new Date(now - 200 * DAY_MS)),
+    seeded: true,
+  })
+  insertGasOrder(db, { userId: checkRoadUser, orderType: '1', sendDate: '2026-12-28', sendTimeBucket: '09:00-12:00', stationId: DEPTS.eastStation, lines: [LINE_15], seeded: true })
 
   const bottle = db.prepare(
     `INSERT INTO gas_bottle (qr_code, steel_no, bottle_size_id, bottle_size_name, filling_status, use_status, allow_filling, enterprise_id)
