@@ -63,15 +63,17 @@ function offlineRecord(overrides: Record<string, unknown> = {}) {
 }
 
 describe('/sc/checkTask/offlineSaveRecord', () => {
-  it('accepts a replayed record, keeps local photo paths as not uploaded, and refuses its checkUuid a second time', async () => {
+  it('accepts a replayed record, keeps local photo paths as not uploaded, and takes its checkUuid again as accepted without storing it twice', async () => {
     const { payload, headers } = multipartBody([{ name: 'file', filename: 'b.jpg', contentType: 'image/jpeg', bytes: Buffer.from([0xff, 0xd8, 0xff]) }])
     const uploaded = (await call(app, '/admin/sys-file/upload', token, { method: 'POST', payload, headers })).json().data.url
     const body = offlineRecord({
       checkRectifyDetail: [detail(1, { dangerPhoto: `${uploaded},_doc/uniapp_save/a.jpg` })],
       gasEnvironmentPhoto: '_doc/uniapp_save/env.jpg',
     })
-    expect(await post('/sc/checkTask/offlineSaveRecord', body)).toMatchObject({ code: 0 })
-    expect(await post('/sc/checkTask/offlineSaveRecord', body)).toEqual({ code: 1, msg: '重复提交', data: null })
+    const first = await post('/sc/checkTask/offlineSaveRecord', body)
+    expect(first).toMatchObject({ code: 0 })
+    // the reply was lost and the replay sends the record again
+    expect(await post('/sc/checkTask/offlineSaveRecord', body)).toEqual(first)
     expect(await received('/sc/checkTask/offlineSaveRecord')).toEqual([body])
     const [entry] = await received('/sc/checkTask/offlineSaveRecord', true)
     expect(entry).toMatchObject({ path: '/sc/checkTask/offlineSaveRecord', username: 'songqi', notUploaded: ['_doc/uniapp_save/a.jpg', '_doc/uniapp_save/env.jpg'] })

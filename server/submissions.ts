@@ -1,4 +1,4 @@
-// The accepted submissions, kept as sent, so state can be inspected and a check id seen twice refused.
+// The accepted submissions, kept as sent, so state can be inspected and a check id seen twice known again.
 import type { Db } from './db'
 import { isStoredUrl } from './files'
 
@@ -32,8 +32,10 @@ export function recordSubmission(
   )
 }
 
-export function checkUuidSeen(db: Db, checkUuid: string): boolean {
-  return db.prepare('SELECT 1 FROM submission WHERE check_uuid = ?').get(checkUuid) !== undefined
+/** The id of the submission stored under this check id, if any. */
+export function submissionByCheckUuid(db: Db, checkUuid: string): number | undefined {
+  const row = db.prepare('SELECT id FROM submission WHERE check_uuid = ? ORDER BY id LIMIT 1').get(checkUuid) as { id: number } | undefined
+  return row?.id
 }
 
 interface Row {

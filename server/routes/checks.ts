@@ -4,7 +4,7 @@ import { caller } from '../auth'
 import { isCheckUuid, readCheckRecord } from '../checkRecord'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
-import { checkUuidSeen, notUploaded, recordSubmission } from '../submissions'
+import { notUploaded, recordSubmission, submissionByCheckUuid } from '../submissions'
 import { offlineCheckDetail } from '../templates'
 import { asRecord, Refusal } from '../validate'
 
@@ -30,7 +30,9 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (typeof houseQrCode !== 'string' || houseQrCode === '') throw new Refusal('houseQrCode不能为空')
     if (!isCheckUuid(checkUuid)) throw new Refusal('checkUuid必须是1到100000000000000之间的整数文本')
     const record = readCheckRecord(req.body)
-    if (checkUuidSeen(db, checkUuid)) throw new Refusal('重复提交')
+    // a record taken before whose reply was lost: the same answer again, nothing stored twice
+    const earlier = submissionByCheckUuid(db, checkUuid)
+    if (earlier !== undefined) return ok({ id: earlier })
     const id = recordSubmission(db, {
       path: '/sc/checkTask/offlineSaveRecord',
       userId: caller(req).userId,
