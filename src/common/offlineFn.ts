@@ -6,7 +6,7 @@ import { toast } from '../platform/ui'
 import { $api } from './api'
 import { $formatDate } from './app'
 import { globalData } from './globalData'
-import { httpOutcome, NETWORK_MSG, type HttpOutcome } from './http'
+import { httpOutcome, NETWORK_MSG, tokenRetryQueue, type HttpOutcome } from './http'
 import { jsonText } from './jsonText'
 import { $getQrcodeHandle } from './qrcode'
 import { $db, OWNER_TABLE, QUEUE_VIEW, type OfflineRow, type OwnedRow } from './sqlite'
@@ -81,8 +81,15 @@ export function $setSaveSqTableHandle({ url, data }: OfflineRequest): Promise<bo
 // ---------------------------------------------------------------------------------------------------------
 // House-code lookups, one after another
 
+const FLAG = 'loading'
+
+/**
+ * The caller's busy flag is up, or one of its flagged requests is held for a token refresh: the flag drops
+ * while a request is held and is taken again when it is resent, which another request must not take from it.
+ */
 function busy(caller: Caller): boolean {
-  return (caller as unknown as Record<string, unknown>).loading === true
+  if ((caller as unknown as Record<string, unknown>)[FLAG] === true) return true
+  return tokenRetryQueue.some((held) => held.caller === caller && held.options.status === FLAG)
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -91,7 +98,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 let lookupTurn: Promise<void> = Promise.resolve()
 
 /**
- * One lookup in its turn. The turn ends when the lookup answers, or when the flag is down again while the
+ * One lookup in its turn. The turn ends when the lookup answers, or when the flag is down for good while the
  * lookup still waits for the door-plate service, which does not use it; the wait counts from the turn's start.
  */
 function lookupNow(caller: Caller, doorPlate: string, waitMs: number): { turnOver: Promise<void>; answer: Promise<string | null> } {

@@ -37,7 +37,7 @@ const CAPTURED_CHECK = '/sc/checkTask'
 const CAPTURED_SIGN = '/cycle/deliveryStaff/gasBottleOrderSign'
 const CAPTURE_PATHS = ['/cycle/deliveryStaff/gasBottleRecover', '/cycle/deliveryStaff/gasBottleDelivery', CAPTURED_CHECK, CAPTURED_SIGN]
 const ACCOUNTS = ['songqi', 'songqi2'] as const
-const LOOKUP_WAIT = 500
+const LOOKUP_WAIT = 5000
 const STEP_MS = 10
 const PHOTO_KEYS = ['checkPhoto', 'gasEnvironmentPhoto'] as const
 const ITEM_LISTS = ['checkRectifyDetail', 'checkRectifyOverDetail'] as const
@@ -66,7 +66,8 @@ interface Streams {
   uploads: Upload[]
 }
 
-const HEALED: Streams = { sends: ['accept'], refreshes: ['grant'], lookups: ['code'], doors: ['ok'], uploads: ['ok'] }
+// No faults but tokens that run out while held requests are being resent, which a sound client survives.
+const HEALED: Streams = { sends: ['accept', 'r424', 'accept', 'accept', 'accept'], refreshes: ['grant'], lookups: ['code'], doors: ['ok'], uploads: ['ok'] }
 
 type Reply = { status: number; data: unknown } | { error: string }
 
@@ -459,6 +460,8 @@ async function launch(w: World, account: Account, signIn: boolean): Promise<App>
   const offline = await import('./offlineFn')
   const { globalData } = await import('./globalData')
   const { $api } = await import('./api')
+  // loaded here rather than on the replay's first photo: a module loading while fake timers run can stall
+  await import('./upload')
   $api.BASE_URL = BASE
   localStorage.setItem('BASE_URL', JSON.stringify(BASE))
   await sqlite.openAtLaunch()
@@ -516,17 +519,26 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ t: 'switchUser' as const }) },
 )
 
+const NO_ANSWER: Send[] = ['gateway', 'portal', 'empty', 'cut', 'noCode', 'badCode', 'signedOut', 'netFail']
 const streamsArb: fc.Arbitrary<Streams> = fc.record({
-  sends: fc.array(
-    fc.oneof(
-      { weight: 4, arbitrary: fc.constant<Send>('accept') },
-      { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
-      {
-        weight: 8,
-        arbitrary: fc.constantFrom<Send>('refuse', 'error500', 'gateway', 'portal', 'empty', 'cut', 'noCode', 'badCode', 'r424', 'signedOut', 'netFail', 'lost', 'hang'),
-      },
+  sends: fc.oneof(
+    fc.array(
+      fc.oneof(
+        { weight: 4, arbitrary: fc.constant<Send>('accept') },
+        { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+        { weight: 8, arbitrary: fc.constantFrom<Send>(...NO_ANSWER, 'r424', 'lost', 'hang') },
+      ),
+      { minLength: 1, maxLength: 40 },
     ),
-    { minLength: 1, maxLength: 40 },
+    // a server that refuses nearly everything, so rows reach their limit and then meet answers that are none
+    fc.array(
+      fc.oneof(
+        { weight: 8, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+        { weight: 3, arbitrary: fc.constantFrom<Send>(...NO_ANSWER) },
+        { weight: 1, arbitrary: fc.constantFrom<Send>('accept', 'lost') },
+      ),
+      { minLength: 10, maxLength: 40 },
+    ),
   ),
   refreshes: fc.array(fc.constantFrom<Refresh>('grant', 'grant', 'grant', 'refuse', 'gateway', 'netFail', 'noToken'), { minLength: 1, maxLength: 5 }),
   lookups: fc.array(fc.constantFrom<Lookup>('code', 'code', 'code', 'empty', 'refuse', 'gateway', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
