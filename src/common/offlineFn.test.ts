@@ -21,7 +21,7 @@ import { $getQrcodeHandle } from './qrcode'
 import { uploadOfflineFileResult } from './upload'
 import { $api } from './api'
 import { globalData } from './globalData'
-import { tokenRetryQueue } from './http'
+import { httpFor, tokenRetryQueue } from './http'
 import { $db, openAtLaunch, QUEUE_VIEW, type OfflineRow } from './sqlite'
 import { $setSaveSqTableHandle, offLineNetWorkcHnadle, replayFor, rowCheckUuid } from './offlineFn'
 
@@ -448,6 +448,38 @@ describe('replays that overlap', () => {
     await replayFor(page(), { lookupWaitMs: 200 })
     expect(sent.map((s) => s.body.houseCode)).toEqual(['HOUSE:FAST?x=2'])
     expect(await rows()).toEqual([slow])
+  })
+
+  it('a lookup held for a token refresh keeps its turn, so the next lookup does not take the flag from its resend', async () => {
+    setStorage('auth', 'Bearer old')
+    // the gas server's lookup through the client, as the real one asks it: 424 until the token is renewed
+    lookupMock.mockImplementation(
+      (text, caller) =>
+        new Promise((resolve) =>
+          httpFor(caller as Record<string, unknown>, {
+            url: '/lookup',
+            method: 'post',
+            data: { code: text },
+            status: 'loading',
+            success: (body: { data: string }) => resolve(body.data),
+          }),
+        ),
+    )
+    requestMock.mockImplementation(async (o: RequestOptions): Promise<RequestReply> => {
+      const path = o.url.slice(BASE.length)
+      if (path === '/auth/oauth2/token') return { statusCode: 200, data: { access_token: 'new', refresh_token: 'r2' }, header: {} }
+      if (o.header?.Authorization !== 'bearer new') return { statusCode: 424, data: { code: 424 }, header: {} }
+      if (path === '/lookup') {
+        await delay(30)
+        return { statusCode: 200, data: { code: 0, data: 'HOUSE:' + (o.data as { code: string }).code }, header: {} }
+      }
+      sent.push({ path, body: JSON.parse(JSON.stringify(o.data)) })
+      return { statusCode: 200, data: { code: 0 }, header: {} }
+    })
+    for (let i = 0; i < 8; i++) await queued('url_offlineGasBottleOrderSign', sign(`D${i}?x=${i}`))
+    await replayFor(page(), { lookupWaitMs: 2000 })
+    expect(sent).toHaveLength(8)
+    expect(await rows()).toEqual([])
   })
 
   it('a lookup that answers after the wait is ignored', async () => {

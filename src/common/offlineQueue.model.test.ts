@@ -501,50 +501,65 @@ type Action =
   | { t: 'reload' }
   | { t: 'switchUser' }
 
-const actionArb: fc.Arbitrary<Action> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ t: fc.constant('queue' as const), kind: fc.constantFrom('sign' as const, 'check' as const), variant: fc.nat(11), twice: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('legacy' as const), kind: fc.constantFrom('sign' as const, 'check' as const), variant: fc.nat(11) }) },
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('capture' as const), path: fc.nat(CAPTURE_PATHS.length - 1), variant: fc.nat(5) }) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('requeue' as const), pick: fc.nat(), reversed: fc.boolean() }) },
-  { weight: 4, arbitrary: fc.constant({ t: 'replay' as const }) },
-  { weight: 2, arbitrary: fc.record({ t: fc.constant('visits' as const), times: fc.integer({ min: 1, max: 4 }) }) },
-  { weight: 1, arbitrary: fc.constant({ t: 'homeRequest' as const }) },
-  { weight: 4, arbitrary: fc.record({ t: fc.constant('run' as const), steps: fc.integer({ min: 1, max: 12 }) }) },
-  { weight: 2, arbitrary: fc.constant({ t: 'tick' as const }) },
-  { weight: 1, arbitrary: fc.constant({ t: 'expire' as const }) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('netDown' as const), flagToo: fc.boolean() }) },
-  { weight: 2, arbitrary: fc.constant({ t: 'netUp' as const }) },
-  { weight: 1, arbitrary: fc.record({ t: fc.constant('release' as const), late: fc.constantFrom<Late>('timeout', 'accept', 'refuse', 'lost') }) },
-  { weight: 1, arbitrary: fc.constant({ t: 'reload' as const }) },
-  { weight: 1, arbitrary: fc.constant({ t: 'switchUser' as const }) },
-)
+function actionsOf(visits: number): fc.Arbitrary<Action> {
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.record({ t: fc.constant('queue' as const), kind: fc.constantFrom('sign' as const, 'check' as const), variant: fc.nat(11), twice: fc.boolean() }) },
+    { weight: 1, arbitrary: fc.record({ t: fc.constant('legacy' as const), kind: fc.constantFrom('sign' as const, 'check' as const), variant: fc.nat(11) }) },
+    { weight: 3, arbitrary: fc.record({ t: fc.constant('capture' as const), path: fc.nat(CAPTURE_PATHS.length - 1), variant: fc.nat(5) }) },
+    { weight: 1, arbitrary: fc.record({ t: fc.constant('requeue' as const), pick: fc.nat(), reversed: fc.boolean() }) },
+    { weight: 4, arbitrary: fc.constant({ t: 'replay' as const }) },
+    { weight: visits, arbitrary: fc.record({ t: fc.constant('visits' as const), times: fc.integer({ min: 1, max: 4 }) }) },
+    { weight: 1, arbitrary: fc.constant({ t: 'homeRequest' as const }) },
+    { weight: 4, arbitrary: fc.record({ t: fc.constant('run' as const), steps: fc.integer({ min: 1, max: 12 }) }) },
+    { weight: 2, arbitrary: fc.constant({ t: 'tick' as const }) },
+    { weight: 1, arbitrary: fc.constant({ t: 'expire' as const }) },
+    { weight: 1, arbitrary: fc.record({ t: fc.constant('netDown' as const), flagToo: fc.boolean() }) },
+    { weight: 2, arbitrary: fc.constant({ t: 'netUp' as const }) },
+    { weight: 1, arbitrary: fc.record({ t: fc.constant('release' as const), late: fc.constantFrom<Late>('timeout', 'accept', 'refuse', 'lost') }) },
+    { weight: 1, arbitrary: fc.constant({ t: 'reload' as const }) },
+    { weight: 1, arbitrary: fc.constant({ t: 'switchUser' as const }) },
+  )
+}
 
 const NO_ANSWER: Send[] = ['gateway', 'portal', 'empty', 'cut', 'noCode', 'badCode', 'signedOut', 'netFail']
-const streamsArb: fc.Arbitrary<Streams> = fc.record({
-  sends: fc.oneof(
-    fc.array(
-      fc.oneof(
-        { weight: 4, arbitrary: fc.constant<Send>('accept') },
-        { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
-        { weight: 8, arbitrary: fc.constantFrom<Send>(...NO_ANSWER, 'r424', 'lost', 'hang') },
-      ),
-      { minLength: 1, maxLength: 40 },
-    ),
-    // a server that refuses nearly everything, so rows reach their limit and then meet answers that are none
-    fc.array(
-      fc.oneof(
-        { weight: 8, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
-        { weight: 3, arbitrary: fc.constantFrom<Send>(...NO_ANSWER) },
-        { weight: 1, arbitrary: fc.constantFrom<Send>('accept', 'lost') },
-      ),
-      { minLength: 10, maxLength: 40 },
-    ),
-  ),
+
+const sideStreams = {
   refreshes: fc.array(fc.constantFrom<Refresh>('grant', 'grant', 'grant', 'refuse', 'gateway', 'netFail', 'noToken'), { minLength: 1, maxLength: 5 }),
   lookups: fc.array(fc.constantFrom<Lookup>('code', 'code', 'code', 'empty', 'refuse', 'gateway', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
   doors: fc.array(fc.constantFrom<Door>('ok', 'ok', 'refuse', 'netFail', 'hang'), { minLength: 1, maxLength: 5 }),
   uploads: fc.array(fc.constantFrom<Upload>('ok', 'ok', 'ok', 'refused', 'gateway', 'empty', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
+}
+
+/** A server with every kind of fault. */
+const faultyServer = fc.record({
+  ...sideStreams,
+  sends: fc.array(
+    fc.oneof(
+      { weight: 4, arbitrary: fc.constant<Send>('accept') },
+      { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+      { weight: 8, arbitrary: fc.constantFrom<Send>(...NO_ANSWER, 'r424', 'lost', 'hang') },
+    ),
+    { minLength: 1, maxLength: 40 },
+  ),
 })
+
+/** A server that refuses nearly everything, visited often, so rows reach their limit and then meet answers that are none. */
+const stubbornServer = fc.record({
+  ...sideStreams,
+  sends: fc.array(
+    fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+      { weight: 3, arbitrary: fc.constantFrom<Send>(...NO_ANSWER) },
+      { weight: 1, arbitrary: fc.constantFrom<Send>('accept', 'lost') },
+    ),
+    { minLength: 10, maxLength: 40 },
+  ),
+})
+
+const scenarioArb: fc.Arbitrary<[Action[], Streams]> = fc.oneof(
+  fc.tuple(fc.array(actionsOf(2), { minLength: 15, maxLength: 50 }), faultyServer),
+  fc.tuple(fc.array(actionsOf(8), { minLength: 15, maxLength: 50 }), stubbornServer),
+)
 
 function reversedKeys(body: Body): Body {
   return Object.fromEntries(Object.entries(body).reverse())
@@ -745,6 +760,8 @@ async function runScenario(actions: Action[], streams: Streams): Promise<void> {
     for (const account of ACCOUNTS) {
       await relaunch(account, true)
       app.globalData.network = true
+      // the token has run out: the lookups are held for the refresh too, and each keeps its turn
+      w.expireAll()
       expect((await visit(2000)).settled, 'a replay never ended').toBe(true)
       await check()
       const left = (await app.sqlite.$db.selectTableData('offline_queue')).filter((r) => r.account === account || r.account === null)
@@ -773,7 +790,7 @@ describe('the offline queue under random faults', () => {
 
   it('a row leaves only when accepted or answered past its limit, and then it does; the body sent is the prepared one', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(actionArb, { minLength: 15, maxLength: 50 }), streamsArb, (actions, streams) => runScenario(actions, streams)),
+      fc.asyncProperty(scenarioArb, ([actions, streams]) => runScenario(actions, streams)),
       { numRuns: 60 },
     )
   }, 300_000)
