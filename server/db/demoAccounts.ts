@@ -59,6 +59,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang2', name: '陈立强', phone: '13700000013', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（备用）' },
   // Same post and station as songqi, but no pickup in the last three days: the app sets its pickup flag.
   { username: 'songqi3', name: '王三勇', phone: '13700000014', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无近三天提瓶记录）' },
+  // Accounts of the offline-replay journeys, each with its own tokens and queued records.
+  { username: 'songqi_bc1', name: '王补一', phone: '13700000101', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：网关错误）' },
+  { username: 'songqi_bc2', name: '王补二', phone: '13700000102', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：中途重启）' },
+  { username: 'songqi_bc3', name: '王补三', phone: '13700000103', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：刷新被拒）' },
+  { username: 'songqi_bc4', name: '王补四', phone: '13700000104', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：换人登录）' },
+  { username: 'zhanzhang_bc', name: '林补站', phone: '13700000105', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（补传：换人登录）' },
+  { username: 'songqi_bc5', name: '王补五', phone: '13700000106', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：无固定场所安检）' },
 ]
 
 export const FIRST_USER_ID = 1001
