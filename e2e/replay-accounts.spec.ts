@@ -5,12 +5,12 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf } from './replaySupport'
+import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
 
 test("a second account signing in with rows waiting replays only its own; the first account's go under it later", async ({ page, request }) => {
   const first = 'songqi_bc4'
   const second = 'zhanzhang_bc'
-  const marks = ['bc4-first-1', 'bc4-first-2']
+  const marks = [markOf('bc4-first-1'), markOf('bc4-first-2')]
   await signIn(page, first)
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
@@ -20,7 +20,7 @@ test("a second account signing in with rows waiting replays only its own; the fi
   await signIn(page, second)
   await expectRoute(page, 'pages/index/mainMaster')
   await exposeHelpers(page)
-  const own = 'bc4-second'
+  const own = markOf('bc4-second')
   await queue(page, 'url_offlineSaveRecord', checkRecord(own))
   await replay(page)
   await expect.poll(async () => mine(await received(request, RECORD_PATH), own).map((r) => r.username)).toEqual([second])

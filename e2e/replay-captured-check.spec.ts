@@ -5,7 +5,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { exposeHelpers, mine, queueRows, received, replay, takeLocalPhoto } from './replaySupport'
+import { exposeHelpers, mine, queueRows, received, replay, takeLocalPhoto, markOf } from './replaySupport'
 
 const CHECK_PATH = '/sc/checkTask'
 
@@ -21,7 +21,7 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
   await context.setOffline(true)
   expect(await page.evaluate(() => navigator.onLine)).toBe(false)
   const photo = await takeLocalPhoto(page)
-  const mark = 'bc5-nofixed'
+  const mark = markOf('bc5-nofixed')
   const record = {
     customerId: 3001,
     customerName: '流动摊位老刘',

@@ -6,14 +6,14 @@
 import { test, expect } from '@playwright/test'
 import { loadSharedSettings } from '../server/config'
 import { control, expectRoute, fillSignIn, signIn } from './support'
-import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf } from './replaySupport'
+import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
 
 test('a refused refresh during a replay opens sign-in and leaves the row untouched until the user is back', async ({ page, request }) => {
   const account = 'songqi_bc3'
   await signIn(page, account)
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
-  const mark = 'bc3-refused-refresh'
+  const mark = markOf('bc3-refused-refresh')
   await queue(page, 'url_offlineSaveRecord', checkRecord(mark))
 
   // the refresh token is used up elsewhere, then the access token runs out

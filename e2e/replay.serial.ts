@@ -8,7 +8,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { control, expectRoute, signIn } from './support'
-import { checkRecord, exposeHelpers, GATEWAY_PAGE, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH } from './replaySupport'
+import { checkRecord, exposeHelpers, GATEWAY_PAGE, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -18,7 +18,7 @@ test('a 502 page in answer to a queued record, and then to its photo upload, lea
   await exposeHelpers(page)
 
   // the record itself meets the gateway page
-  const plain = 'bc1-gateway-record'
+  const plain = markOf('bc1-gateway-record')
   await queue(page, 'url_offlineSaveRecord', checkRecord(plain))
   await control(request, 'fail', { path: RECORD_PATH, status: 502, body: GATEWAY_PAGE })
   await replay(page)
@@ -32,7 +32,7 @@ test('a 502 page in answer to a queued record, and then to its photo upload, lea
 
   // then the upload of a photo taken offline meets it
   const photo = await takeLocalPhoto(page)
-  const withPhoto = 'bc1-gateway-photo'
+  const withPhoto = markOf('bc1-gateway-photo')
   await queue(page, 'url_offlineSaveRecord', checkRecord(withPhoto, photo))
   const uploadsBefore = (await (await request.get('/__test/requests?path=' + UPLOAD_PATH)).json()).length as number
   await control(request, 'fail', { path: UPLOAD_PATH, status: 502, body: GATEWAY_PAGE })
@@ -56,7 +56,7 @@ test('a record the server took while the app reloaded mid-replay is sent again w
   await signIn(page, 'songqi_bc2')
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
-  const mark = 'bc2-reload'
+  const mark = markOf('bc2-reload')
   await queue(page, 'url_offlineSaveRecord', checkRecord(mark))
 
   await control(request, 'delay', { path: RECORD_PATH, ms: 3000, count: 1 })

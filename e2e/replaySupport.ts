@@ -1,7 +1,7 @@
 // What the offline-replay journeys share: the app's own helpers called from the page as a screen calls
 // them, a photo kept on the device through the camera input, check records the stand-in accepts, and what
 // the stand-in received.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { HOUSES } from '../server/db/scanSeeds'
 
@@ -40,6 +40,12 @@ export const RECORD_PATH = '/sc/checkTask/offlineSaveRecord'
 export const UPLOAD_PATH = '/admin/sys-file/upload'
 export const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
+
+/** A mark for the records of one run of a journey, so that repeated runs against one server stay apart. */
+export function markOf(name: string): string {
+  const info = test.info()
+  return `${name}-${info.repeatEachIndex}-${info.retry}-${Date.now()}`
+}
 
 /** Makes the helpers every screen has installed reachable from the page. */
 export async function exposeHelpers(page: Page): Promise<void> {
