@@ -482,6 +482,22 @@ describe('replays that overlap', () => {
     expect(await rows()).toEqual([])
   })
 
+  it("a house code given as such goes out at once, not behind another row's slow lookup", async () => {
+    lookupMock.mockImplementation((text, caller) => {
+      if (!text?.includes('=')) return Promise.resolve(text ?? '')
+      const c = caller as Record<string, unknown>
+      c.loading = true
+      return delay(150).then(() => {
+        c.loading = false
+        return 'HOUSE:' + text
+      })
+    })
+    await queued('url_offlineGasBottleOrderSign', sign('SLOW?x=1'))
+    await queued('url_offlineGasBottleOrderSign', sign('PLAIN-2'))
+    await replayFor(page(), { lookupWaitMs: 1000 })
+    expect(sent.map((s) => s.body.houseCode)).toEqual(['PLAIN-2', 'HOUSE:SLOW?x=1'])
+  })
+
   it('a lookup that answers after the wait is ignored', async () => {
     lookupMock.mockImplementation((text) => delay(WAIT * 3).then(() => 'HOUSE:' + text))
     const row = await queued('url_offlineGasBottleOrderSign', sign('A?x=1'))

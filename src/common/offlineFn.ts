@@ -101,7 +101,7 @@ let lookupTurn: Promise<void> = Promise.resolve()
  * One lookup in its turn. The turn ends when the lookup answers, or when the flag is down for good while the
  * lookup still waits for the door-plate service, which does not use it; the wait counts from the turn's start.
  */
-function lookupNow(caller: Caller, doorPlate: string, waitMs: number): { turnOver: Promise<void>; answer: Promise<string | null> } {
+function lookupNow(caller: Caller, doorPlate: string, waitMs: number, needsFlag = true): { turnOver: Promise<void>; answer: Promise<string | null> } {
   let done = false
   let answered!: (code: string | null) => void
   const answer = new Promise<string | null>((resolve) => (answered = resolve))
@@ -117,7 +117,7 @@ function lookupNow(caller: Caller, doorPlate: string, waitMs: number): { turnOve
   }
   const turnOver = (async () => {
     // the flag may be up for the caller's own request: the lookup waits for it rather than being dropped
-    await flagDown()
+    if (needsFlag) await flagDown()
     if (done) return
     const asked = $getQrcodeHandle(doorPlate, caller, true).then(
       (code) => end(textOf(code)),
@@ -129,8 +129,17 @@ function lookupNow(caller: Caller, doorPlate: string, waitMs: number): { turnOve
   return { turnOver, answer }
 }
 
+/**
+ * A text without "=" is the house code itself (the first of the house-code rules): its lookup asks nobody,
+ * so it needs no turn and never waits behind another row's lookup.
+ */
+function answeredByText(doorPlate: string): boolean {
+  return !doorPlate.includes('=')
+}
+
 /** The house code of a door-plate text, or null when the lookup failed or did not answer in time. */
 function lookup(caller: Caller, doorPlate: string, waitMs: number): Promise<string | null> {
+  if (answeredByText(doorPlate)) return lookupNow(caller, doorPlate, waitMs, false).answer
   const turn = lookupTurn.then(() => lookupNow(caller, doorPlate, waitMs))
   lookupTurn = turn.then((t) => t.turnOver).catch(() => undefined)
   return turn.then((t) => t.answer)
