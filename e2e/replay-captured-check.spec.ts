@@ -5,7 +5,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { exposeHelpers, mine, queueRows, received, replay, takeLocalPhoto, markOf } from './replaySupport'
+import { deliveredWithPhoto, exposeHelpers, markOf, queueRows, replay, takeLocalPhoto } from './replaySupport'
 
 const CHECK_PATH = '/sc/checkTask'
 
@@ -63,14 +63,7 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
   await context.setOffline(false)
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true)
   await replay(page)
-  await expect.poll(async () => mine(await received(request, CHECK_PATH), mark).length).toBe(1)
-  const [got] = mine(await received(request, CHECK_PATH), mark)
-  const sent = (got.body.checkRectifyDetail as { dangerPhoto: string }[])[0].dangerPhoto
-  expect(sent).toMatch(/^\/admin\/sys-file\//)
-  expect(got.notUploaded).toEqual([])
+  const got = await deliveredWithPhoto(request, CHECK_PATH, mark)
   expect(got.body).not.toHaveProperty('checkUuid')
-  const file = await request.get('/vorndal/api' + sent)
-  expect(file.ok()).toBe(true)
-  expect(file.headers()['content-type']).toContain('image/jpeg')
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)
 })

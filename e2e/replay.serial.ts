@@ -8,7 +8,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { control, expectRoute, signIn } from './support'
-import { checkRecord, exposeHelpers, GATEWAY_PAGE, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
+import { checkRecord, deliveredWithPhoto, exposeHelpers, GATEWAY_PAGE, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -43,12 +43,7 @@ test('a 502 page in answer to a queued record, and then to its photo upload, lea
   expect(await requestsOf(request, RECORD_PATH, withPhoto)).toEqual([])
 
   await replay(page)
-  await expect.poll(async () => mine(await received(request, RECORD_PATH), withPhoto).length).toBe(1)
-  const [got] = mine(await received(request, RECORD_PATH), withPhoto)
-  const dangerPhoto = (got.body.checkRectifyDetail as { dangerPhoto: string }[])[0].dangerPhoto
-  expect(dangerPhoto).toMatch(/^\/admin\/sys-file\//)
-  expect(got.notUploaded).toEqual([])
-  expect((await request.get('/vorndal/api' + dangerPhoto)).ok()).toBe(true)
+  await deliveredWithPhoto(request, RECORD_PATH, withPhoto)
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)
 })
 

@@ -125,3 +125,19 @@ export function checkRecord(mark: string, photo?: string): Record<string, unknow
 export function mine(list: Received[], mark: string): Received[] {
   return list.filter((r) => r.body.remark === mark)
 }
+
+/**
+ * Waits for the record of this mark to reach the stand-in at `path`, and checks that the photo of its first
+ * hazard arrived as a file stored there, not as a device path. Answers the record as it was stored.
+ */
+export async function deliveredWithPhoto(request: APIRequestContext, path: string, mark: string): Promise<Received> {
+  await expect.poll(async () => mine(await received(request, path), mark).length).toBe(1)
+  const [got] = mine(await received(request, path), mark)
+  const photo = (got.body.checkRectifyDetail as { dangerPhoto: string }[])[0].dangerPhoto
+  expect(photo).toMatch(/^\/admin\/sys-file\//)
+  expect(got.notUploaded).toEqual([])
+  const file = await request.get('/vorndal/api' + photo)
+  expect(file.ok()).toBe(true)
+  expect(file.headers()['content-type']).toContain('image/jpeg')
+  return got
+}
