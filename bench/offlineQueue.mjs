@@ -23,7 +23,7 @@ const kinds = {
     body: (i) => ({
       code: HOUSE, houseQrCode: '', houseQrCodeStatus: '1', checkType: '3', checkTime: '2026-12-28 10:00:00', staffId: 1,
       taskStatus: '3', rejectId: '0', dangerNum: 0, checkPhoto: '', gasEnvironmentPhoto: '', customerSignPhoto: '',
-      checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], remark: 'bench-' + i,
+      checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], customerName: 'bench-' + i,
     }),
     direct: (b) => ({ ...b, houseQrCode: HOUSE, checkUuid: String(1 + Math.floor(Math.random() * 1e14)) }),
   },

@@ -24,7 +24,7 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
   const mark = markOf('bc5-nofixed')
   const record = {
     customerId: 3001,
-    customerName: '流动摊位老刘',
+    customerName: mark,
     customerType: '3',
     customerPhone: '13800003333',
     houseQrCodeStatus: '1',
@@ -41,7 +41,6 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
     checkRectifyDetail: [{ itemStatus: 1, itemName: '钢瓶放置不稳', dangerPhoto: photo, handlePhoto: '' }],
     checkRectifyOverDetail: [],
     checkGoodDetail: [],
-    remark: mark,
   }
   // the screen's own post, as it makes it with the network down
   const failure = await page.evaluate(

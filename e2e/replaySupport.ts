@@ -92,14 +92,14 @@ export async function received(request: APIRequestContext, path: string): Promis
   return (await r.json()) as Received[]
 }
 
-/** The requests of a path that carried a record with this mark, as they reached the stand-in. */
+/** The requests of a path that carried the record of this mark, as they reached the stand-in. */
 export async function requestsOf(request: APIRequestContext, path: string, mark: string): Promise<Record<string, unknown>[]> {
   const r = await request.get('/__test/requests?path=' + encodeURIComponent(path))
   const all = (await r.json()) as { body: unknown }[]
-  return all.map((e) => e.body as Record<string, unknown>).filter((b) => b && b.remark === mark)
+  return all.map((e) => e.body as Record<string, unknown>).filter((b) => b && b.customerName === mark)
 }
 
-/** A household check made offline that the stand-in accepts: no hazard unless a photo is given. */
+/** A household check made offline that the stand-in accepts, told apart by its customer name: no hazard unless a photo is given. */
 export function checkRecord(mark: string, photo?: string): Record<string, unknown> {
   return {
     code: HOUSES.bare.code,
@@ -118,12 +118,12 @@ export function checkRecord(mark: string, photo?: string): Record<string, unknow
     checkRectifyDetail: photo ? [{ itemStatus: '1', itemName: '软管老化', dangerPhoto: photo, handlePhoto: '' }] : [],
     checkRectifyOverDetail: [],
     checkGoodDetail: [],
-    remark: mark,
+    customerName: mark,
   }
 }
 
 export function mine(list: Received[], mark: string): Received[] {
-  return list.filter((r) => r.body.remark === mark)
+  return list.filter((r) => r.body.customerName === mark)
 }
 
 /**

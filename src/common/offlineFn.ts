@@ -250,8 +250,11 @@ let uploads: Promise<typeof import('./upload')> | undefined
 
 // the upload code (camera, compression, picker) loads only when a replay has photos to send
 function uploadModule(): Promise<typeof import('./upload')> {
-  uploads ??= import('./upload')
-  uploads.catch(() => (uploads = undefined))
+  if (!uploads) {
+    uploads = import('./upload')
+    // a chunk that failed to load is asked for again next time
+    uploads.catch(() => (uploads = undefined))
+  }
   return uploads
 }
 

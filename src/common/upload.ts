@@ -1,5 +1,6 @@
 // Photo and file uploads to the server's file store. They bypass the HTTP client on purpose: no busy
-// flag, no token refresh, no sign-in redirect, no offline queue, and failures stay silent.
+// flag, no token refresh, no sign-in redirect, no offline queue. A refusal or a missing reply stays silent;
+// a reply that is not the platform's at all is told as a network failure.
 import { chooseFiles, chooseImage, compressImage, fileNameOf, isLocalPath, keepTempFile, readLocalFile, saveLocalFile } from '../platform/media'
 import type { SourceType } from '../platform/media'
 import { getStorage } from '../platform/storage'
@@ -118,15 +119,15 @@ export async function $scUploadImage<C extends Caller>(
   }
   const localPath = keepTempFile(photo)
   showLoading('图片上传中', false)
-  let file: sysFile | null = null
+  let result: OfflineUploadResult | undefined
   try {
-    const result = await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })
-    hideLoading()
-    file = acceptedOnScreen(result)
+    result = await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })
   } catch {
     // no reply: nothing to tell
+  } finally {
     hideLoading()
   }
+  const file = result ? acceptedOnScreen(result) : null
   if (file) success?.call(this, file, 0, localPath)
 }
 
