@@ -26,7 +26,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'journeys', testMatch: /\.spec\.ts$/ },
-    { name: 'serial', testMatch: /\.serial\.ts$/, dependencies: ['journeys'] },
+    { name: 'serial', testMatch: /\.serial\.ts$/, dependencies: ['journeys'], workers: 1 },
     { name: 'camera', testMatch: /\.camera\.ts$/ },
   ],
   webServer: {

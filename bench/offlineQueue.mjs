@@ -23,7 +23,7 @@ const kinds = {
     body: (i) => ({
       code: HOUSE, houseQrCode: '', houseQrCodeStatus: '1', checkType: '3', checkTime: '2026-12-28 10:00:00', staffId: 1,
       taskStatus: '3', rejectId: '0', dangerNum: 0, checkPhoto: '', gasEnvironmentPhoto: '', customerSignPhoto: '',
-      checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], remark: 'bench-' + i,
+      checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], customerName: 'bench-' + i,
     }),
     direct: (b) => ({ ...b, houseQrCode: HOUSE, checkUuid: String(1 + Math.floor(Math.random() * 1e14)) }),
   },
@@ -68,29 +68,34 @@ export async function offlineQueue(browser, baseURL) {
     return times
   })
 
+  // The replay against the same requests sent directly, the direct ones measured before and after it so
+  // that neither side has the warmer server. The replay is over when its last row is gone; the count is the
+  // cheapest look at that.
   const replay = {}
   for (const [name, k] of Object.entries(kinds)) {
     const bodies = Array.from({ length: 200 }, (_, i) => k.body(i))
     const r = await page.evaluate(
-      async ({ url, path, bodies, directBodies }) => {
+      async ({ url, path, bodies, directPasses }) => {
         const h = window.__h
-        const caller = { loading: false }
+        const direct = async (directBodies) => {
+          const t = performance.now()
+          await Promise.all(
+            directBodies.map(
+              (data) => new Promise((res) => h.$http.call({}, { url: path, method: 'POST', data, success: res, fail: res, complete: () => setTimeout(res, 0) })),
+            ),
+          )
+          return performance.now() - t
+        }
+        const before = await direct(directPasses[0])
         for (const b of bodies) await h.$setSaveSqTableHandle({ url, data: b, method: 'post' })
-        const rows = async () => (await h.$db.selectTableData('offline_table')).length
         const t0 = performance.now()
-        h.offLineNetWorkcHnadle.call(caller)
-        while ((await rows()) > 0) await new Promise((res) => setTimeout(res, 5))
+        h.offLineNetWorkcHnadle.call({ loading: false })
+        while ((await h.$db.selectOneTableData('offline_table')) > 0) await new Promise((res) => setTimeout(res, 10))
         const replayMs = performance.now() - t0
-        const t1 = performance.now()
-        await Promise.all(
-          directBodies.map(
-            (data) => new Promise((res) => h.$http.call({}, { url: path, method: 'POST', data, success: res, fail: res, complete: () => setTimeout(res, 0) })),
-          ),
-        )
-        const directMs = performance.now() - t1
-        return { replayMs, directMs }
+        const after = await direct(directPasses[1])
+        return { replayMs, directMs: (before + after) / 2 }
       },
-      { url: k.url, path: k.path, bodies, directBodies: bodies.map(k.direct) },
+      { url: k.url, path: k.path, bodies, directPasses: [bodies.map(k.direct), bodies.map(k.direct)] },
     )
     replay[name] = r
   }

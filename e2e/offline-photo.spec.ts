@@ -78,11 +78,10 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
     const helpers = window.__helpers()
     helpers.offLineNetWorkcHnadle.call({ loading: false })
   })
-  // other journeys deliver offline check records too: wait for this one
-  await expect
-    .poll(async () => ((await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]).filter((r) => r.code === record.code).length, { timeout: 15_000 })
-    .toBeGreaterThan(0)
-  const received = (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]
+  // other journeys deliver records to the same path meanwhile: wait for this one
+  const receivedNow = async () => (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]
+  await expect.poll(async () => (await receivedNow()).some((r) => r.code === record.code), { timeout: 15_000 }).toBe(true)
+  const received = await receivedNow()
   const mine = received.find((r) => r.code === record.code)!
   expect(mine).toBeTruthy()
   expect(mine.houseQrCode).toBe(HOUSES.lookup.code)

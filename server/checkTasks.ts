@@ -198,3 +198,11 @@ export function clearPostedChecks(db: Db): void {
   // the verifications of seeded hazards are undone too
   db.prepare("UPDATE check_task_detail SET item_status = json_extract(body, '$.itemStatus'), handle_photo = COALESCE(json_extract(body, '$.handlePhoto'), ''), updated = '' WHERE updated != ''").run()
 }
+
+/** The check record an offline check was stored as under this check id, if any. */
+export function checkTaskByCheckUuid(db: Db, checkUuid: string): number | undefined {
+  const row = db
+    .prepare(`SELECT id FROM check_task WHERE path = '/sc/checkTask/offlineSaveRecord' AND json_extract(body, '$.checkUuid') = ? ORDER BY id LIMIT 1`)
+    .get(checkUuid) as { id: number } | undefined
+  return row?.id
+}

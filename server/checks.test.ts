@@ -295,13 +295,16 @@ describe('/sc/checkTask/offlineSaveRecord', () => {
     return r
   }
 
-  it('keeps a replayed record under the customer of its house, local photo paths as not uploaded, and refuses its checkUuid a second time', async () => {
+  it('keeps a replayed record under the customer of its house, local photo paths as not uploaded, and takes its checkUuid again as accepted without storing it twice', async () => {
     const uploaded = await upload()
     const house = CHECK_CUSTOMERS.householdOffline.houseCode
     const body = offlineRecord(`${uploaded},_doc/uniapp_save/a.jpg`, { houseQrCode: house, gasEnvironmentPhoto: '' })
     const answer = await post('/sc/checkTask/offlineSaveRecord', body)
     expect(answer).toMatchObject({ code: 0 })
-    expect(await post('/sc/checkTask/offlineSaveRecord', body)).toEqual({ code: 1, msg: '重复提交', data: null })
+    // the reply was lost and the replay sends the record again: the same answer, nothing stored twice
+    expect(await post('/sc/checkTask/offlineSaveRecord', body)).toEqual(answer)
+    expect(await received('/sc/checkTask/offlineSaveRecord')).toHaveLength(1)
+    expect((app.platform.db.prepare('SELECT count(*) AS n FROM check_task WHERE customer_id = ?').get(customerId('householdOffline')) as Rec).n).toBe(1)
     const [entry] = await received('/sc/checkTask/offlineSaveRecord', true)
     expect(entry).toMatchObject({ path: '/sc/checkTask/offlineSaveRecord', username: 'songqi', body, notUploaded: ['_doc/uniapp_save/a.jpg'] })
     const stored = app.platform.db.prepare('SELECT customer_id FROM check_task WHERE id = ?').get(answer.data.id) as Rec

@@ -1,4 +1,4 @@
-// The accepted submissions, kept as sent, so state can be inspected and a check id seen twice refused.
+// The accepted submissions, kept as sent, so state can be inspected and a check id seen twice known again.
 import type { Db } from './db'
 import { isStoredUrl } from './files'
 
@@ -30,10 +30,6 @@ export function recordSubmission(
       .prepare('INSERT INTO submission (path, user_id, body, not_uploaded, check_uuid, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(s.path, s.userId, JSON.stringify(s.body ?? null), JSON.stringify(s.notUploaded ?? []), s.checkUuid ?? null, Date.now()).lastInsertRowid,
   )
-}
-
-export function checkUuidSeen(db: Db, checkUuid: string): boolean {
-  return db.prepare('SELECT 1 FROM submission WHERE check_uuid = ?').get(checkUuid) !== undefined
 }
 
 interface Row {

@@ -4,12 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
 import { isCheckUuid, readCheckRecord, type CheckRecord } from '../checkRecord'
-import { customerAtHouse, notRectifiedOfLastCheck, pendingDetail, riskItemsOfLastCheck, storeCheckTask, updateDetails, type DetailUpdate } from '../checkTasks'
+import { customerAtHouse, notRectifiedOfLastCheck, pendingDetail, riskItemsOfLastCheck, storeCheckTask, checkTaskByCheckUuid, updateDetails, type DetailUpdate } from '../checkTasks'
 import type { ServerContext } from '../context'
 import { gasUserById, searchGasUsers, type GasUser } from '../customers'
 import { ok } from '../envelope'
 import { isStoredUrl } from '../files'
-import { checkUuidSeen, notUploaded, photoEntries, recordSubmission } from '../submissions'
+import { notUploaded, photoEntries, recordSubmission } from '../submissions'
 import { dueCheckType, offlineCheckDetail, templateFor } from '../templates'
 import { asRecord, need, optionalId, optionalInt, optionalText, Refusal, requiredCode, requiredId, requiredText } from '../validate'
 
@@ -121,7 +121,9 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (typeof houseQrCode !== 'string' || houseQrCode === '') throw new Refusal('houseQrCode不能为空')
     if (!isCheckUuid(checkUuid)) throw new Refusal('checkUuid必须是1到100000000000000之间的整数文本')
     const record = readCheckRecord(req.body)
-    if (checkUuidSeen(db, checkUuid)) throw new Refusal('重复提交')
+    // a record taken before whose reply was lost: the same answer again, nothing stored twice
+    const earlier = checkTaskByCheckUuid(db, checkUuid)
+    if (earlier !== undefined) return ok({ id: earlier })
     const id = keep(req, '/sc/checkTask/offlineSaveRecord', record, checkUuid)
     return ok({ id })
   })

@@ -58,6 +58,12 @@ function track() {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
+const outcomeOf = async (p: Promise<HttpOutcome>) => {
+  let got: HttpOutcome | undefined
+  void p.then((o) => (got = o))
+  await vi.advanceTimersByTimeAsync(1000)
+  return got
+}
 const sentTo = (url: string) => requestMock.mock.calls.filter((c) => c[0].url === url)
 const asDeliveryStaff = () => setStorage('postsData', { postCode: 'PSG0002' })
 
@@ -171,6 +177,16 @@ describe('replies', () => {
     expect(t.names()).toEqual(['complete'])
   })
 
+  it('a reply whose code cannot be read as text is an ordinary reply, not a signed-out one', async () => {
+    // JSON can carry a code that String() and Number() cannot convert
+    const body = JSON.parse('{"code":{"toString":1},"msg":"x"}') as unknown
+    serve(() => ({ status: 200, body }))
+    const page = { loading: false }
+    expect(await outcomeOf(httpOutcome(page, { url: '/x', status: 'loading' }))).toEqual({ kind: 'reply', body })
+    expect(page.loading).toBe(false)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
   it.each(['/auth/oauth2/token', '/admin/appVersion/page'])('a 424 on %s is an ordinary failure', async (url) => {
     serve(() => ({ status: 424, body: { msg: 'x' } }))
     const t = track()
@@ -244,7 +260,7 @@ describe('token refresh', () => {
     await settle()
     expect(queueMock).toHaveBeenCalledWith({ url: ORDER_SIGN, data, method: 'post' })
     expect(t.names()).toEqual(['complete', 'complete', 'fail'])
-    expect(t.arg('fail')).toEqual({ errMsg: 'request:fail timeout', queued: true })
+    expect(t.arg('fail')).toEqual({ errMsg: 'request:fail timeout', queued: true, refresh: true })
     expect(toast).toHaveBeenCalledWith(NETWORK_MSG)
     expect(redirectTo).not.toHaveBeenCalled()
     expect(getStorage('auth')).toBe('Bearer old')
@@ -252,10 +268,12 @@ describe('token refresh', () => {
   })
 
   it.each<[string, { status: number; body: unknown }]>([
-    ['a refused refresh', { status: 401, body: { code: 1, msg: '令牌无效' } }],
+    ['a refused refresh', { status: 400, body: { code: 1, msg: '令牌无效' } }],
+    ['a refused client', { status: 401, body: { code: 1, msg: '令牌无效' } }],
     ['a signed-out code', { status: 200, body: { code: 1011006, msg: '令牌无效' } }],
     ['a reply without access_token', { status: 200, body: { code: 1, msg: '令牌无效' } }],
-  ])('after %s: sign-in opens once, held requests fail, the next 424 refreshes again', async (_, answer) => {
+    ['a numeric access_token', { status: 200, body: { access_token: 12345, msg: '令牌无效' } }],
+  ])('after %s: sign-in opens once, held requests fail with it, the next 424 refreshes again', async (_, answer) => {
     setStorage('auth', 'Bearer old')
     serve((o) => (o.url === TOKEN_URL ? answer : { status: 424, body: { code: 424 } }))
     const a = track()
@@ -266,7 +284,7 @@ describe('token refresh', () => {
     expect(redirectTo).toHaveBeenCalledTimes(1)
     expect(redirectTo).toHaveBeenCalledWith('/pages/index/login')
     expect(a.names()).toEqual(['complete', 'fail', 'complete'])
-    expect(a.arg('fail')).toMatchObject({ statusCode: answer.status, data: answer.body, queued: false })
+    expect(a.arg('fail')).toMatchObject({ statusCode: answer.status, data: answer.body, queued: false, refresh: true })
     // b has no fail: its failure is shown as a toast, like the refresh's own
     expect(b.names()).toEqual(['complete', 'complete'])
     expect(toast).toHaveBeenCalledWith('令牌无效')
@@ -277,15 +295,55 @@ describe('token refresh', () => {
     await settle()
     expect(sentTo(TOKEN_URL)).toHaveLength(2)
   })
+
+  it.each<[string, Answer]>([
+    ['a server error', { status: 502, body: '<html>502 Bad Gateway</html>' }],
+    ['a 500 with a msg', { status: 500, body: { code: 1, msg: '服务器内部错误' } }],
+    ['no reply', { error: 'request:fail connect ECONNREFUSED' }],
+  ])('after %s of the refresh the user stays where they are and held requests fail with it', async (_, answer) => {
+    serve((o) => (o.url === TOKEN_URL ? answer : { status: 424, body: { code: 424 } }))
+    const t = track()
+    httpFor({}, { url: '/a', ...t.cbs })
+    await settle()
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(t.names()).toEqual(['complete', 'fail', 'complete'])
+    expect(t.arg('fail')).toMatchObject({ refresh: true, queued: false })
+    expect(tokenRetryQueue).toHaveLength(0)
+    httpFor({}, { url: '/b' })
+    await settle()
+    expect(sentTo(TOKEN_URL)).toHaveLength(2)
+  })
+
+  it('a token that expires again while held requests are resent is refreshed again, and every request goes through', async () => {
+    // the server knows one live token at a time; a request with any other gets 424
+    let live = 'bearer t0'
+    let grants = 0
+    let expireAfterResends = 1
+    const okAt: string[] = []
+    serve((o) => {
+      if (o.url === TOKEN_URL) {
+        live = 'bearer t' + ++grants
+        return { status: 200, body: { access_token: 't' + grants, refresh_token: 'r' + grants } }
+      }
+      if (o.header?.Authorization !== live) return { status: 424, body: { code: 424 } }
+      okAt.push(o.url)
+      // the fresh token dies right after the first request it carried
+      if (grants === 1 && --expireAfterResends === 0) live = 'expired'
+      return { status: 200, body: { code: 0 } }
+    })
+    setStorage('auth', 'bearer stale')
+    const t = track()
+    for (const p of ['/a', '/b', '/c', '/d']) httpFor({}, { url: p, ...t.cbs })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(okAt.sort()).toEqual([BASE + '/a', BASE + '/b', BASE + '/c', BASE + '/d'])
+    expect(sentTo(TOKEN_URL)).toHaveLength(2)
+    expect(t.names().filter((n) => n === 'success')).toHaveLength(4)
+    expect(tokenRetryQueue).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('a request as a promise', () => {
-  const outcomeOf = async (p: Promise<HttpOutcome>) => {
-    let got: HttpOutcome | undefined
-    void p.then((o) => (got = o))
-    await vi.advanceTimersByTimeAsync(1000)
-    return got
-  }
 
   it('answers a held request only once it was sent again after the refresh', async () => {
     setStorage('refresh_token', 'r1')

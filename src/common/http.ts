@@ -10,12 +10,12 @@ import { $setSaveSqTableHandle } from './offlineFn'
 import { $api } from './api'
 import { clientCredentials } from './settings'
 import type { Caller, HttpOptions, httpFailure } from './types'
-import { asRecord, replyMsg, textOf } from './reply'
+import { asRecord, replyCode, replyMsg, textOf } from './reply'
 
 export const NETWORK_MSG = '网络异常，请稍后再试'
 export const DEFAULT_LOADING_TEXT = '正在获取数据'
 export const LOGIN_PAGE = '/pages/index/login'
-const SIGNED_OUT_CODES = [1011006, 1011004]
+const SIGNED_OUT_CODES = ['1011006', '1011004']
 const DELIVERY_POST = 'PSG0002'
 const RETRY_TICK_MS = 100
 // a 424 on these is an ordinary failure, so a failing refresh never holds itself
@@ -38,6 +38,8 @@ export interface HeldRequest {
 /** Requests held by a 424 until the token is refreshed, in order of arrival; one list for the whole app. */
 export const tokenRetryQueue: HeldRequest[] = []
 let retryTimer: ReturnType<typeof setInterval> | undefined
+/** A refresh request is out; the held requests wait for its answer. */
+let refreshing = false
 
 type Outcome =
   | { kind: 'success'; body: unknown }
@@ -74,8 +76,9 @@ function defaultHeader(): Record<string, string> {
 }
 
 function isSignedOut(body: unknown): boolean {
-  // codes travel as numbers or texts
-  return SIGNED_OUT_CODES.includes(Number(asRecord(body)?.code))
+  // codes travel as numbers or texts; a code of any other shape is no signed-out code
+  const code = replyCode(body)
+  return code !== undefined && SIGNED_OUT_CODES.includes(code.trim())
 }
 
 function replyFailure(reply: RequestReply): httpFailure {
@@ -84,7 +87,7 @@ function replyFailure(reply: RequestReply): httpFailure {
 
 function errorFailure(err: unknown): httpFailure {
   const text = asRecord(err)?.errMsg
-  return { errMsg: typeof text === 'string' ? text : 'request:fail ' + String(err), queued: false }
+  return { errMsg: typeof text === 'string' ? text : 'request:fail ' + textOf(err), queued: false }
 }
 
 // a reply with an HTTP status is never a network failure, whatever its text
@@ -135,7 +138,18 @@ function applyFailureRules(caller: Caller, options: HttpOptions, path: string, f
 
 function hold(caller: Caller, options: HttpOptions, observe?: (o: Outcome) => void): void {
   tokenRetryQueue.push({ caller, options, observe })
-  if (tokenRetryQueue.length === 1) $getToken.call(caller)
+  // a token can expire again while held requests are being resent: any 424 refreshes unless one is out
+  if (!refreshing) $getToken.call(caller)
+}
+
+/** What a reply or a failure comes to for the call; runs no callback. */
+function outcomeOf(path: string, reply: RequestReply | null, failure: httpFailure | null): Outcome | 'hold' {
+  if (reply && reply.statusCode === 200) {
+    return isSignedOut(reply.data) ? { kind: 'signedOut', body: reply.data } : { kind: 'success', body: reply.data }
+  }
+  const f = failure ?? replyFailure(reply as RequestReply)
+  if (f.statusCode === 424 && !NO_REFRESH_PATHS.some((p) => path.includes(p))) return 'hold'
+  return { kind: 'failure', failure: f }
 }
 
 function finish(
@@ -146,32 +160,24 @@ function finish(
   failure: httpFailure | null,
   observe?: (o: Outcome) => void,
 ): void {
-  let outcome: Outcome
+  const decided = outcomeOf(path, reply, failure)
+  const outcome: Outcome = decided === 'hold' ? { kind: 'held' } : decided
+  // A callback that throws still leaves the flag, the indicator, `complete` and the observer in order,
+  // so a promise of this request always answers.
   try {
-    if (reply && reply.statusCode === 200) {
-      if (isSignedOut(reply.data)) {
-        outcome = { kind: 'signedOut', body: reply.data }
-        openSignIn()
-      } else {
-        outcome = { kind: 'success', body: reply.data }
-        options.success?.call(caller, reply.data)
-      }
-    } else {
-      const f = failure ?? replyFailure(reply as RequestReply)
-      if (f.statusCode === 424 && !NO_REFRESH_PATHS.some((p) => path.includes(p))) {
-        outcome = { kind: 'held' }
-        hold(caller, options, observe)
-      } else {
-        outcome = { kind: 'failure', failure: f }
-        outcome.later = applyFailureRules(caller, options, path, f)
-      }
-    }
+    if (outcome.kind === 'signedOut') openSignIn()
+    else if (outcome.kind === 'success') options.success?.call(caller, outcome.body)
+    else if (outcome.kind === 'held') hold(caller, options, observe)
+    else outcome.later = applyFailureRules(caller, options, path, outcome.failure)
   } finally {
-    if (options.showLoading) hideLoading()
-    if (options.status) fields(caller)[options.status] = false
-    options.complete?.call(caller)
+    try {
+      if (options.showLoading) hideLoading()
+      if (options.status) fields(caller)[options.status] = false
+      options.complete?.call(caller)
+    } finally {
+      observe?.(outcome)
+    }
   }
-  observe?.(outcome)
 }
 
 function send(caller: Caller, options: HttpOptions, observe?: (o: Outcome) => void): void {
@@ -222,7 +228,7 @@ export function httpOutcome(caller: Caller, request: Omit<HttpOptions, 'success'
     send(caller, options, (o) => {
       if (o.kind === 'held') return
       // whatever did not reach success or fail by now (or once the queue answered) ended without an outcome
-      if (o.kind === 'failure' && o.later) void o.later.then(() => end({ kind: 'none' }))
+      if (o.kind === 'failure' && o.later) void o.later.finally(() => end({ kind: 'none' }))
       else end({ kind: 'none' })
     })
   })
@@ -233,53 +239,68 @@ function resendHeld(): void {
   retryTimer = setInterval(() => {
     const next = tokenRetryQueue.shift()
     if (next) send(next.caller, next.options, next.observe)
-    if (tokenRetryQueue.length === 0) {
-      clearInterval(retryTimer)
-      retryTimer = undefined
-    }
+    if (tokenRetryQueue.length === 0) stopResending()
   }, RETRY_TICK_MS)
 }
 
-// Held requests get the refresh's failure as their own answer, and the queue starts afresh, so the next 424
-// refreshes again instead of waiting behind a refresh that is over.
+function stopResending(): void {
+  if (retryTimer !== undefined) clearInterval(retryTimer)
+  retryTimer = undefined
+}
+
+// Held requests get the refresh's failure as their own answer, marked as the refresh's, and the list starts
+// afresh. Only a refusal opens sign-in; a server error or no reply leaves the user where they are.
 function refreshFailed(failure: httpFailure, refused: boolean): void {
   const held = tokenRetryQueue.splice(0)
   if (refused) openSignIn()
   for (const { caller, options, observe } of held) {
-    const own = { ...failure }
-    let later: Promise<void> | undefined
+    const own: httpFailure = { ...failure, refresh: true }
+    const outcome: Outcome = { kind: 'failure', failure: own }
     try {
-      later = applyFailureRules(caller, options, requestPath(options), own)
+      outcome.later = applyFailureRules(caller, options, requestPath(options), own)
     } finally {
-      options.complete?.call(caller)
+      try {
+        options.complete?.call(caller)
+      } finally {
+        observe?.(outcome)
+      }
     }
-    observe?.({ kind: 'failure', failure: own, later })
   }
 }
 
+/** A refusal of the refresh by the server, as opposed to a server error or a missing reply. */
+function isRefusal(failure: httpFailure): boolean {
+  return failure.statusCode !== undefined && failure.statusCode >= 400 && failure.statusCode < 500
+}
+
 function refreshDone(outcome: Outcome): void {
+  refreshing = false
   if (outcome.kind === 'success') {
     const body = asRecord(outcome.body)
-    const token = textOf(body?.access_token)
-    if (!token) {
+    const token = body?.access_token
+    if (typeof token !== 'string' || token === '') {
       refreshFailed({ statusCode: 200, data: outcome.body, errMsg: 'request:ok', queued: false }, true)
       return
     }
     setStorage('auth', 'bearer ' + token)
     // a server that keeps the refresh token may leave it out of the reply
-    const refresh = textOf(body?.refresh_token)
-    if (refresh) setStorage('refresh_token', refresh)
+    const refresh = body?.refresh_token
+    if (typeof refresh === 'string' && refresh !== '') setStorage('refresh_token', refresh)
     resendHeld()
   } else if (outcome.kind === 'signedOut') {
     // the client has already opened sign-in for this reply
     refreshFailed({ statusCode: 200, data: outcome.body, errMsg: 'request:ok', queued: false }, false)
   } else if (outcome.kind === 'failure') {
-    refreshFailed(outcome.failure, !isNetwork(outcome.failure))
+    refreshFailed(outcome.failure, isRefusal(outcome.failure))
   }
 }
 
-/** The refresh grant; started by the first request held by a 424, on behalf of its screen. */
+/** The refresh grant; started by a request held by a 424 when no refresh is out, on behalf of its screen. */
 export function $getToken(this: Caller): void {
+  if (refreshing) return
+  refreshing = true
+  // held requests wait for the new token instead of going out again with the old one
+  stopResending()
   send(
     this,
     {

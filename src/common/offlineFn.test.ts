@@ -12,7 +12,7 @@ vi.mock('../platform/pageStack', () => ({
   navigateBack: vi.fn(),
 }))
 vi.mock('./qrcode', () => ({ $getQrcodeHandle: vi.fn() }))
-vi.mock('./upload', () => ({ uploadOfflineFileResult: vi.fn() }))
+vi.mock('./upload', async () => ({ uploadOfflineFileResult: vi.fn(), isLocalPath: (await import('../platform/media')).isLocalPath }))
 
 import { request, type RequestOptions, type RequestReply } from '../platform/request'
 import { toast } from '../platform/ui'
@@ -21,9 +21,9 @@ import { $getQrcodeHandle } from './qrcode'
 import { uploadOfflineFileResult } from './upload'
 import { $api } from './api'
 import { globalData } from './globalData'
-import { tokenRetryQueue } from './http'
-import { $db, openAtLaunch, type OfflineRow } from './sqlite'
-import { $setSaveSqTableHandle, offLineNetWorkcHnadle, replayFor } from './offlineFn'
+import { httpFor, tokenRetryQueue } from './http'
+import { $db, openAtLaunch, QUEUE_VIEW, type OfflineRow } from './sqlite'
+import { $setSaveSqTableHandle, offLineNetWorkcHnadle, replayFor, rowCheckUuid } from './offlineFn'
 
 const BASE = 'https://srv.test/vorndal/api'
 const SIGN_PATH = '/cycle/deliveryStaff/offline/gasBottleOrderSign'
@@ -91,6 +91,7 @@ beforeEach(async () => {
   $api.BASE_URL = BASE
   globalData.network = true
   setStorage('postsData', { postCode: 'PSG0002' })
+  setStorage('userInfo', { username: 'songqi' })
   await $db.deleteTableData('offline_table')
   serve(accept)
   lookupMock.mockImplementation((text) => Promise.resolve('HOUSE:' + text))
@@ -165,19 +166,22 @@ describe('the branches of the replay', () => {
     expect(await rows()).toEqual([row])
   })
 
-  it('a check record takes its door-plate text from code, gets a fresh checkUuid per try, and keeps its stored body', async () => {
+  it('a check record takes its door-plate text from code and the same checkUuid on every try, and keeps its stored body', async () => {
     serve(() => refuse())
     const row = await queued('url_offlineSaveRecord', checkRecord())
+    const other = await queued('url_offlineSaveRecord', checkRecord({ code: 'https://door.test/h?x=DP-10' }))
     await replay()
     await replay()
-    expect(sent.map((s) => s.path)).toEqual([RECORD_PATH, RECORD_PATH])
-    for (const s of sent) {
-      expect(s.body).toMatchObject({ houseQrCode: 'HOUSE:https://door.test/h?x=DP-9', code: 'https://door.test/h?x=DP-9' })
+    expect(sent.map((s) => s.path)).toEqual([RECORD_PATH, RECORD_PATH, RECORD_PATH, RECORD_PATH])
+    const mine = sent.filter((s) => s.body.code === 'https://door.test/h?x=DP-9')
+    for (const s of mine) {
+      expect(s.body).toMatchObject({ houseQrCode: 'HOUSE:https://door.test/h?x=DP-9', checkUuid: rowCheckUuid(row) })
       expect(s.body.checkUuid).toMatch(/^[1-9]\d{0,14}$/)
       expect(Number(s.body.checkUuid)).toBeLessThanOrEqual(1e14)
     }
-    expect(sent[0].body.checkUuid).not.toBe(sent[1].body.checkUuid)
-    expect((await rows())[0].data).toBe(row.data)
+    expect(mine).toHaveLength(2)
+    expect(rowCheckUuid(other)).not.toBe(rowCheckUuid(row))
+    expect((await rows()).map((r) => r.data)).toEqual([row.data, other.data])
   })
 
   it('a check record with houseQrCode uses it; one with neither it nor code stays unsent', async () => {
@@ -236,6 +240,39 @@ describe('the branches of the replay', () => {
     expect(await rows()).toEqual([row])
   })
 
+  it('a captured check uploads the photos it names by local path and goes to its own path without a check id', async () => {
+    const server = '/admin/sys-file/lpg/taken-online.jpg'
+    const body = checkRecord({
+      code: '',
+      customerType: '3',
+      checkRectifyDetail: [{ dangerPhoto: `_doc/uniapp_save/1-a.jpg,${server}`, handlePhoto: '' }],
+      checkRectifyOverDetail: [{ dangerPhoto: server, handlePhoto: '_doc/uniapp_save/2-b.jpg' }],
+      gasEnvironmentPhoto: '_doc/uniapp_save/3-c.jpg',
+    })
+    const row = await queued('/sc/checkTask', body)
+    uploadMock.mockResolvedValueOnce({ kind: 'noReply' })
+    await replay()
+    expect(sent).toEqual([])
+    expect(await rows()).toEqual([row])
+
+    uploadMock.mockClear()
+    await replay()
+    expect(uploadMock.mock.calls.map((c) => c[0])).toEqual(['_doc/uniapp_save/1-a.jpg', '_doc/uniapp_save/2-b.jpg', '_doc/uniapp_save/3-c.jpg'])
+    expect(lookupMock).not.toHaveBeenCalled()
+    expect(sent).toEqual([
+      {
+        path: '/sc/checkTask',
+        body: {
+          ...body,
+          checkRectifyDetail: [{ dangerPhoto: `/files/1-a.jpg,${server}`, handlePhoto: '' }],
+          checkRectifyOverDetail: [{ dangerPhoto: server, handlePhoto: '/files/2-b.jpg' }],
+          gasEnvironmentPhoto: '/files/3-c.jpg',
+        },
+      },
+    ])
+    expect(await rows()).toEqual([])
+  })
+
   it('a captured request goes unchanged to its own path', async () => {
     const body = { codes: 'Q1,Q2', stationId: 3, note: '<b>&\'' }
     await queued('/cycle/deliveryStaff/gasBottleRecover', body)
@@ -268,23 +305,57 @@ describe('what a try comes to', () => {
   })
 
   it.each([
-    ['a refusal without msg', { status: 200, body: { code: 1 } }],
-    ['a failure without a reply body', { status: 502, body: '' }],
-    ['a failure whose body is not a reply', { status: 500, body: '<html>oops</html>' }],
-  ])('%s counts with an empty reason', async (_case, answer) => {
+    ['a refusal without msg', { status: 200, body: { code: 1 } }, ''],
+    ['a refusal with a text code', { status: 200, body: { code: '500', msg: '记录重复' } }, '记录重复'],
+    ['a server error with the envelope', { status: 500, body: { code: 1, msg: '服务器错误' } }, '服务器错误'],
+  ])('%s counts with its reason', async (_case, answer, reason) => {
     serve(() => answer)
     await queued('/sc/checkTask', { id: 1 })
     await replay()
-    expect(await rows()).toMatchObject([{ count: 1, reason: '' }])
+    expect(await rows()).toMatchObject([{ count: 1, reason }])
   })
 
-  it.each([
+  it.each<[string, Answer]>([
+    ['a gateway page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a 503 without a body', { status: 503, body: '' }],
+    ["a portal's 200 page", { status: 200, body: '<html>请先登录网络</html>' }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['cut-off JSON', { status: 200, body: '{"code":0,"msg":"成' }],
+    ['a body without code', { status: 200, body: { msg: '成功' } }],
+    ['a code that cannot be read as text', { status: 200, body: JSON.parse('{"code":{"toString":1},"msg":"x"}') as unknown }],
     ['a network failure', { error: 'request:fail connection refused' }],
     ['a time-out', { error: 'request:fail timeout' }],
     ['a signed-out code', { status: 200, body: { code: 1011004, msg: '请重新登录' } }],
-  ])('%s is not counted, on a key path and on a captured path', async (_case, answer) => {
-    serve(() => answer as Answer)
-    const before = [await queued('url_offlineGasBottleOrderSign', sign('PLAIN-1')), await queued('/sc/checkTask', { id: 2 })]
+  ])('%s is no answer: every kind of row stays as it was, and the next replay tries again', async (_case, answer) => {
+    serve(() => answer)
+    const before = [
+      await queued('url_offlineGasBottleOrderSign', sign('PLAIN-1')),
+      await queued('/sc/checkTask', { id: 2 }),
+      await queued('url_offlineSaveRecord', checkRecord()),
+    ]
+    // at the limit, where any counted answer would delete the row
+    for (const r of before) await $db.updateTableData('offline_table', ['count'], [6], 'id', r.id)
+    const limit = (await rows()).map((r) => ({ ...r }))
+    await replay()
+    expect(sent).toHaveLength(3)
+    expect(await rows()).toEqual(limit)
+    await replay()
+    expect(sent).toHaveLength(6)
+  })
+
+  it.each<[string, Answer]>([
+    ['refused', { status: 400, body: { code: 1, msg: '刷新令牌已失效' } }],
+    ['failed', { status: 502, body: '<html>502</html>' }],
+    ['unanswered', { error: 'request:fail timeout' }],
+  ])('a token refresh that is %s is no answer to the held rows', async (_case, refresh) => {
+    requestMock.mockImplementation(async (o: RequestOptions): Promise<RequestReply> => {
+      const path = o.url.slice(BASE.length)
+      const a: Answer = path === '/auth/oauth2/token' ? refresh : { status: 424, body: { code: 424, msg: '令牌已过期' } }
+      if (path !== '/auth/oauth2/token') sent.push({ path, body: JSON.parse(JSON.stringify(o.data ?? null)) })
+      if ('error' in a) throw { errMsg: a.error }
+      return { statusCode: a.status, data: a.body, header: {} }
+    })
+    const before = [await queued('/sc/checkTask', { id: 5 }), await queued('url_offlineSaveRecord', checkRecord())]
     await replay()
     expect(sent).toHaveLength(2)
     expect(await rows()).toEqual(before)
@@ -331,26 +402,100 @@ describe('replays that overlap', () => {
     expect(await rows()).toEqual([])
   })
 
-  it('a lookup asked while the caller is busy is not waited for; the row waits for the next replay', async () => {
+  it("one replay sends every row that needs a lookup: the lookups take the caller's busy flag in turn", async () => {
+    let lookups = 0
+    let overlapping = false
+    // the client drops a lookup asked while the flag is up, as it would
     lookupMock.mockImplementation(
       (text, caller) =>
         new Promise((resolve) => {
           const c = caller as Record<string, unknown>
-          if (c.loading) return // the client drops it
+          if (c.loading) return
           c.loading = true
+          if (++lookups > 1) overlapping = true
           setTimeout(() => {
+            lookups--
             c.loading = false
             resolve('HOUSE:' + text)
-          }, 5)
+          }, 3)
         }),
     )
-    await queued('url_offlineGasBottleOrderSign', sign('A?x=1'))
-    const second = await queued('url_offlineGasBottleOrderSign', sign('B?x=2'))
-    const started = Date.now()
-    await replayFor(page(), { lookupWaitMs: 10_000 })
-    expect(Date.now() - started).toBeLessThan(5_000)
-    expect(sent.map((s) => s.body.houseCode)).toEqual(['HOUSE:A?x=1'])
-    expect(await rows()).toEqual([second])
+    const home = page()
+    for (let i = 0; i < 6; i++) await queued('url_offlineGasBottleOrderSign', sign(`D${i}?x=${i}`))
+    await queued('url_offlineSaveRecord', checkRecord())
+    // the home's own request holds the flag when the replay starts: the lookups wait for it
+    home.loading = true
+    setTimeout(() => (home.loading = false), 30)
+    await replayFor(home, { lookupWaitMs: 1000 })
+    expect(overlapping).toBe(false)
+    expect(sent.map((s) => s.body.houseCode ?? s.body.houseQrCode).sort()).toEqual(
+      [...[0, 1, 2, 3, 4, 5].map((i) => `HOUSE:D${i}?x=${i}`), 'HOUSE:https://door.test/h?x=DP-9'].sort(),
+    )
+    expect(await rows()).toEqual([])
+  })
+
+  it('a lookup whose gas-server part is over gives the next its turn while it waits for the door-plate service', async () => {
+    lookupMock.mockImplementation((text, caller) => {
+      const c = caller as Record<string, unknown>
+      if (c.loading) return new Promise(() => undefined)
+      c.loading = true
+      // the server found no code: the flag drops and the door-plate service never answers
+      setTimeout(() => (c.loading = false), 2)
+      return String(text).startsWith('SLOW') ? new Promise(() => undefined) : new Promise((r) => setTimeout(() => r('HOUSE:' + text), 5))
+    })
+    const slow = await queued('url_offlineGasBottleOrderSign', sign('SLOW?x=1'))
+    await queued('url_offlineGasBottleOrderSign', sign('FAST?x=2'))
+    await replayFor(page(), { lookupWaitMs: 200 })
+    expect(sent.map((s) => s.body.houseCode)).toEqual(['HOUSE:FAST?x=2'])
+    expect(await rows()).toEqual([slow])
+  })
+
+  it('a lookup held for a token refresh keeps its turn, so the next lookup does not take the flag from its resend', async () => {
+    setStorage('auth', 'Bearer old')
+    // the gas server's lookup through the client, as the real one asks it: 424 until the token is renewed
+    lookupMock.mockImplementation(
+      (text, caller) =>
+        new Promise((resolve) =>
+          httpFor(caller as Record<string, unknown>, {
+            url: '/lookup',
+            method: 'post',
+            data: { code: text },
+            status: 'loading',
+            success: (body: { data: string }) => resolve(body.data),
+          }),
+        ),
+    )
+    requestMock.mockImplementation(async (o: RequestOptions): Promise<RequestReply> => {
+      const path = o.url.slice(BASE.length)
+      if (path === '/auth/oauth2/token') return { statusCode: 200, data: { access_token: 'new', refresh_token: 'r2' }, header: {} }
+      if (o.header?.Authorization !== 'bearer new') return { statusCode: 424, data: { code: 424 }, header: {} }
+      if (path === '/lookup') {
+        await delay(30)
+        return { statusCode: 200, data: { code: 0, data: 'HOUSE:' + (o.data as { code: string }).code }, header: {} }
+      }
+      sent.push({ path, body: JSON.parse(JSON.stringify(o.data)) })
+      return { statusCode: 200, data: { code: 0 }, header: {} }
+    })
+    for (let i = 0; i < 8; i++) await queued('url_offlineGasBottleOrderSign', sign(`D${i}?x=${i}`))
+    await replayFor(page(), { lookupWaitMs: 2000 })
+    expect(sent).toHaveLength(8)
+    expect(await rows()).toEqual([])
+  })
+
+  it("a house code given as such goes out at once, not behind another row's slow lookup", async () => {
+    lookupMock.mockImplementation((text, caller) => {
+      if (!text?.includes('=')) return Promise.resolve(text ?? '')
+      const c = caller as Record<string, unknown>
+      c.loading = true
+      return delay(150).then(() => {
+        c.loading = false
+        return 'HOUSE:' + text
+      })
+    })
+    await queued('url_offlineGasBottleOrderSign', sign('SLOW?x=1'))
+    await queued('url_offlineGasBottleOrderSign', sign('PLAIN-2'))
+    await replayFor(page(), { lookupWaitMs: 1000 })
+    expect(sent.map((s) => s.body.houseCode)).toEqual(['PLAIN-2', 'HOUSE:SLOW?x=1'])
   })
 
   it('a lookup that answers after the wait is ignored', async () => {
@@ -363,3 +508,45 @@ describe('replays that overlap', () => {
   })
 })
 
+
+describe('rows and their accounts', () => {
+  const bodies = (list: Sent[]) => list.map((s) => s.body.id)
+
+  it("a replay sends only the signed-in account's rows; the others wait for theirs", async () => {
+    await queued('/sc/checkTask', { id: 'songqi-1' })
+    setStorage('userInfo', { username: 'zhanzhang' })
+    await queued('/sc/checkTask', { id: 'zhanzhang-1' })
+    await replay()
+    expect(bodies(sent)).toEqual(['zhanzhang-1'])
+    expect((await $db.selectTableData(QUEUE_VIEW)).map((r) => [r.account, JSON.parse(r.data).id])).toEqual([['songqi', 'songqi-1']])
+
+    setStorage('userInfo', { username: 'songqi' })
+    await replay()
+    expect(bodies(sent)).toEqual(['zhanzhang-1', 'songqi-1'])
+    expect(await rows()).toEqual([])
+  })
+
+  it('a row whose account is unknown goes with the first account that replays it, and stays with it', async () => {
+    serve(() => refuse())
+    await $db.insertTableData('offline_table', ['data', 'url', 'count', 'time', 'reason'], ['{"id":"old"}', '/sc/checkTask', 0, '2026-01-01 00:00:00', ''])
+    setStorage('userInfo', { username: 'zhanzhang' })
+    await replay()
+    setStorage('userInfo', { username: 'songqi' })
+    await replay()
+    expect(bodies(sent)).toEqual(['old'])
+    expect(await $db.selectTableData(QUEUE_VIEW)).toMatchObject([{ account: 'zhanzhang', count: 1 }])
+  })
+
+  it('a row is not sent when another account signed in while it was being prepared', async () => {
+    let release!: (v: string) => void
+    lookupMock.mockImplementation(() => new Promise((r) => (release = r)))
+    const row = await queued('url_offlineGasBottleOrderSign', sign('A?x=1'))
+    const running = replay()
+    await vi.waitFor(() => expect(release).toBeDefined())
+    setStorage('userInfo', { username: 'zhanzhang' })
+    release('HOUSE:A')
+    await running
+    expect(sent).toEqual([])
+    expect(await rows()).toEqual([row])
+  })
+})

@@ -1,5 +1,5 @@
-// Reading server replies and other loose records: any field may be missing, and codes travel as texts
-// or numbers.
+// Reading server replies and other loose records: any field may be missing or of any shape, and codes
+// travel as texts or numbers. Nothing here throws, whatever a reply holds.
 export type Fields = Record<string, unknown>
 
 /** The value as a record of fields, or null for anything else (lists included). */
@@ -7,9 +7,16 @@ export function asRecord(v: unknown): Fields | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : null
 }
 
-/** The value as text; nothing gives the empty text. */
+/** The value as text; nothing gives the empty text, and so does a value that cannot be written as text. */
 export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  try {
+    // JSON can carry {"toString": 1}, which String() cannot convert
+    return String(v)
+  } catch {
+    return ''
+  }
 }
 
 export function filled(v: unknown): boolean {
@@ -21,9 +28,28 @@ export function isOk(code: unknown): boolean {
   return code === 0 || code === '0'
 }
 
+/** A code as text when it is a number or a text; undefined for anything else (missing, a record, a list). */
+export function codeText(code: unknown): string | undefined {
+  if (typeof code === 'string') return code
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code)
+  return undefined
+}
+
+/** The `code` of a reply body as text; undefined when the body is not the platform's envelope. */
+export function replyCode(body: unknown): string | undefined {
+  return codeText(asRecord(body)?.code)
+}
+
+/** True when the body is the platform's envelope: a record whose `code` reads as a number or a text. */
+export function isEnvelope(body: unknown): boolean {
+  return replyCode(body) !== undefined
+}
+
 /** The `msg` of a reply body, or the empty text. */
 export function replyMsg(body: unknown): string {
-  return textOf(asRecord(body)?.msg)
+  const msg = asRecord(body)?.msg
+  // a msg that is a record or a list is no message to show
+  return msg !== null && typeof msg === 'object' ? '' : textOf(msg)
 }
 
 /** A code, name or version as text: a text as it is, a number written out, anything else the empty text. */

@@ -170,3 +170,42 @@ describe('$db', () => {
     expect((await next.$db.selectTableData('offline_table')).map((r) => r.id)).toEqual([1, 3, 4])
   })
 })
+
+describe('the account of each queued row', () => {
+  const ownedCols = [...offlineCols, 'account']
+
+  it('is stored beside the row by one insert into the queue view, and forgotten when the row goes', async () => {
+    const db = m.$db
+    await db.insertTableData(m.QUEUE_VIEW, ownedCols, [...queued('a'), 'songqi'])
+    await db.insertTableData(m.QUEUE_VIEW, ownedCols, [...queued('b'), ''])
+    await db.insertTableData(m.QUEUE_VIEW, ownedCols, [...queued('c'), 'zhanzhang'])
+    expect((await db.selectTableData(m.QUEUE_VIEW)).map((r) => [r.id, r.data, r.account])).toEqual([
+      [1, 'a', 'songqi'],
+      [2, 'b', null],
+      [3, 'c', 'zhanzhang'],
+    ])
+    // the table itself keeps its columns
+    expect(Object.keys((await db.selectTableData('offline_table'))[0])).toEqual(['id', 'data', 'url', 'count', 'time', 'reason'])
+
+    await db.deleteTableDataById('offline_table', 1)
+    expect(await raw(`SELECT rowId, account FROM ${m.OWNER_TABLE}`)).toEqual([{ rowId: 3, account: 'zhanzhang' }])
+    await db.deleteTableData('offline_table')
+    expect(await raw(`SELECT * FROM ${m.OWNER_TABLE}`)).toEqual([])
+    // ids are never reused, so a new row never inherits an old account
+    await db.insertTableData(m.QUEUE_VIEW, ownedCols, [...queued('d'), ''])
+    expect(await db.selectTableData(m.QUEUE_VIEW)).toMatchObject([{ id: 4, account: null }])
+  })
+
+  it('comes to a database from before it at the next launch; its old rows have no account', async () => {
+    for (const sql of ['DROP TRIGGER offline_queue_insert', 'DROP TRIGGER offline_owner_forget', `DROP VIEW ${m.QUEUE_VIEW}`, `DROP TABLE ${m.OWNER_TABLE}`]) {
+      await platform.executeSql({ name: 'kelvoths', sql })
+    }
+    await m.$db.insertTableData('offline_table', offlineCols, queued('old'))
+    const next = await launch()
+    await next.$db.insertTableData(next.QUEUE_VIEW, ownedCols, [...queued('new'), 'songqi'])
+    expect((await next.$db.selectTableData(next.QUEUE_VIEW)).map((r) => [r.data, r.account])).toEqual([
+      ['old', null],
+      ['new', 'songqi'],
+    ])
+  })
+})

@@ -31,10 +31,24 @@ export interface CheckRow {
   abnormalType: string
 }
 
+/** A queued submission with the account that queued it; null when unknown (queued before accounts were kept). */
+export interface OwnedRow extends OfflineRow {
+  account: string | null
+}
+
 export interface TableRows {
   offline_table: OfflineRow
   check_table: CheckRow
+  offline_queue: OwnedRow
 }
+
+/**
+ * The offline queue with the account of each row. The account lives in a side table keyed by row id, so
+ * `offline_table` keeps its columns. Inserting into this view inserts the row and its account in one
+ * statement; deleting a row of `offline_table`, by any means, forgets its account.
+ */
+export const QUEUE_VIEW = 'offline_queue'
+export const OWNER_TABLE = 'offline_owner'
 
 const dbName = 'kelvoths'
 const dbPath = '_doc/kelvoths.db'
@@ -147,11 +161,21 @@ export const $db: DeviceDb = {
 const TABLES = [
   'CREATE TABLE IF NOT EXISTS offline_table (id INTEGER PRIMARY KEY AUTOINCREMENT, data text, url text, count integer, time text, reason text)',
   'CREATE TABLE IF NOT EXISTS check_table (id INTEGER PRIMARY KEY AUTOINCREMENT, residentCheckItemDay text, residentCheckItemYear text, unitCheckItemDay text, unitCheckItemYear text, abnormalType text)',
+  // the owner side of the queue; created at every launch, so a database from before it gains it
+  `CREATE TABLE IF NOT EXISTS ${OWNER_TABLE} (rowId INTEGER PRIMARY KEY, account text)`,
+  `CREATE VIEW IF NOT EXISTS ${QUEUE_VIEW} AS SELECT t.id AS id, t.data AS data, t.url AS url, t.count AS count, t.time AS time, t.reason AS reason, o.account AS account FROM offline_table t LEFT JOIN ${OWNER_TABLE} o ON o.rowId = t.id`,
+  `CREATE TRIGGER IF NOT EXISTS offline_queue_insert INSTEAD OF INSERT ON ${QUEUE_VIEW} BEGIN
+    INSERT INTO offline_table (data, url, count, time, reason) VALUES (NEW.data, NEW.url, NEW.count, NEW.time, NEW.reason);
+    INSERT INTO ${OWNER_TABLE} (rowId, account) SELECT last_insert_rowid(), NEW.account WHERE NEW.account IS NOT NULL AND NEW.account <> '';
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS offline_owner_forget AFTER DELETE ON offline_table BEGIN
+    DELETE FROM ${OWNER_TABLE} WHERE rowId = OLD.id;
+  END`,
 ]
 
-/** Asks for both tables; statements run in order ahead of anything asked later, failures are ignored. */
-export function createTables(): void {
-  for (const sql of TABLES) executeSql({ name: dbName, sql }).catch(() => undefined)
+/** Creates what is missing, in order ahead of anything asked later; failures are ignored. */
+export function createTables(): Promise<void> {
+  return Promise.all(TABLES.map((sql) => executeSql({ name: dbName, sql }).catch(() => undefined))).then(() => undefined)
 }
 
 /** Start-up: open the database once per app process and make sure its tables exist. */
@@ -163,5 +187,5 @@ export async function openAtLaunch(): Promise<void> {
     toast('数据库开启失败')
     return
   }
-  createTables()
+  await createTables()
 }

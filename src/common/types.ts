@@ -31,6 +31,8 @@ export interface httpFailure {
   errMsg: string
   /** true only when the client put the request into the offline queue and the queue stored it */
   queued: boolean
+  /** true when the request was held for a token refresh that failed: the failure is the refresh's, not its own */
+  refresh?: boolean
 }
 
 /** The screen or component on whose behalf a helper runs; callbacks run with it as `this`. */

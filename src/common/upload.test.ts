@@ -78,15 +78,16 @@ describe('$scUploadImage', () => {
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve(refused)],
-    ['a reply that is not an apiReply', () => Promise.resolve({ statusCode: 502, data: '<html>bad gateway</html>' })],
-    ['no reply', () => Promise.reject(noReply)],
-  ])('calls nothing on %s, shows nothing and hides the overlay', async (_, reply) => {
+    ['a refusal', () => Promise.resolve(refused), []],
+    ['no reply', () => Promise.reject(noReply), []],
+    ['a gateway page', () => Promise.resolve({ statusCode: 502, data: '<html>bad gateway</html>' }), ['toast 网络异常，请稍后再试']],
+    ['an empty 200', () => Promise.resolve({ statusCode: 200, data: '' }), ['toast 网络异常，请稍后再试']],
+  ])('calls nothing on %s and hides the overlay', async (_, reply, told) => {
     uploadFile.mockImplementation(reply)
     const { page, calls } = screen()
     await $scUploadImage.call(page, { success: page.success }, false)
     expect(calls).toEqual([])
-    expect(ui.events).toEqual(['show 图片上传中', 'hide'])
+    expect(ui.events).toEqual(['show 图片上传中', 'hide', ...told])
   })
 
   it('appends extra to the address; an absent auth is sent empty', async () => {
@@ -187,6 +188,18 @@ describe('offline photo upload', () => {
     void uploadOfflineFile(path).then(settled, settled)
     await new Promise((r) => setTimeout(r, 20))
     expect(settled).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a gateway page', { statusCode: 502, data: '<html>502 Bad Gateway</html>' }],
+    ['an empty 200', { statusCode: 200, data: '' }],
+    ['cut-off JSON', { statusCode: 200, data: '{"code":0,"data":{"url":"/lpg/a' }],
+    ['a body without code', { statusCode: 200, data: '{"data":{"url":"/lpg/a.jpg"}}' }],
+    ['a code that is no code', { statusCode: 200, data: '{"code":{"toString":1},"data":{"url":"/lpg/a.jpg"}}' }],
+  ])('takes %s for no reply, so the replay keeps the photo for a later try', async (_, reply) => {
+    const path = await saveLocalFile(compressed)
+    uploadFile.mockResolvedValue(reply)
+    await expect(uploadOfflineFileResult(path)).resolves.toEqual({ kind: 'noReply' })
   })
 
   it('answers ok with the sysFile', async () => {

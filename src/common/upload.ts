@@ -1,12 +1,16 @@
 // Photo and file uploads to the server's file store. They bypass the HTTP client on purpose: no busy
-// flag, no token refresh, no sign-in redirect, no offline queue, and failures stay silent.
-import { chooseFiles, chooseImage, compressImage, fileNameOf, keepTempFile, readLocalFile, saveLocalFile } from '../platform/media'
+// flag, no token refresh, no sign-in redirect, no offline queue. A refusal or a missing reply stays silent;
+// a reply that is not the platform's at all is told as a network failure.
+import { chooseFiles, chooseImage, compressImage, fileNameOf, isLocalPath, keepTempFile, readLocalFile, saveLocalFile } from '../platform/media'
 import type { SourceType } from '../platform/media'
 import { getStorage } from '../platform/storage'
-import { hideLoading, showLoading } from '../platform/ui'
+import { hideLoading, showLoading, toast } from '../platform/ui'
 import { uploadFile } from '../platform/upload'
-import type { apiReply, Caller } from './types'
-import { isOk } from './reply'
+import type { Caller } from './types'
+import { NETWORK_MSG } from './http'
+import { asRecord, isEnvelope, isOk } from './reply'
+
+export { isLocalPath }
 
 /** The upload reply's data. */
 export interface sysFile {
@@ -53,23 +57,33 @@ function authHeader(): Record<string, string> {
   return { Authorization: typeof auth === 'string' ? auth : '' }
 }
 
-/** The sysFile of an accepted upload; null for a refusal or a body that is not a reply. */
-export function acceptedFile(text: string): sysFile | null {
+/**
+ * What an upload reply says: the sysFile of an accepted upload, a refusal, or no answer at all when the body
+ * is not the platform's envelope (a gateway's HTML page, an empty body, cut-off JSON, no `code`).
+ */
+export function readUploadReply(text: string): OfflineUploadResult {
   let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
-    return null
+    return { kind: 'noReply' }
   }
-  if (!body || typeof body !== 'object') return null
-  const reply = body as Partial<apiReply<sysFile>>
-  return isOk(reply.code) ? (reply.data as sysFile) : null
+  if (!isEnvelope(body)) return { kind: 'noReply' }
+  const reply = asRecord(body)
+  const data = asRecord(reply?.data)
+  return isOk(reply?.code) && data ? { kind: 'ok', file: data as unknown as sysFile } : { kind: 'refused' }
 }
 
-/** Uploads a file; answers its sysFile, null when refused; rejects when no reply came. */
-async function send(file: Blob, name: string, extra?: string, more: { timeout?: number; formData?: Record<string, string> } = {}): Promise<sysFile | null> {
+/** Uploads a file; answers what the reply says; rejects when no reply came. */
+async function send(file: Blob, name: string, extra?: string, more: { timeout?: number; formData?: Record<string, string> } = {}): Promise<OfflineUploadResult> {
   const reply = await uploadFile({ url: uploadUrl(extra), file, name, header: authHeader(), ...more })
-  return acceptedFile(reply.data)
+  return readUploadReply(reply.data)
+}
+
+/** The file of an accepted upload; a reply that is no answer is told to the user as a network failure. */
+function acceptedOnScreen(result: OfflineUploadResult): sysFile | null {
+  if (result.kind === 'noReply') toast(NETWORK_MSG)
+  return result.kind === 'ok' ? result.file : null
 }
 
 /**
@@ -105,14 +119,15 @@ export async function $scUploadImage<C extends Caller>(
   }
   const localPath = keepTempFile(photo)
   showLoading('图片上传中', false)
-  let file: sysFile | null = null
+  let result: OfflineUploadResult | undefined
   try {
-    file = await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })
+    result = await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })
   } catch {
     // no reply: nothing to tell
   } finally {
     hideLoading()
   }
+  const file = result ? acceptedOnScreen(result) : null
   if (file) success?.call(this, file, 0, localPath)
 }
 
@@ -138,7 +153,7 @@ export async function $scUploadFile<C extends Caller>(this: C, options: UploadFi
   if (!blob) return
   let file: sysFile | null
   try {
-    file = await send(blob, name, options.extra)
+    file = acceptedOnScreen(await send(blob, name, options.extra))
   } catch {
     return
   }
@@ -158,8 +173,7 @@ export async function uploadOfflineFileResult(path: string): Promise<OfflineUplo
   }
   if (!blob) return { kind: 'refused' }
   try {
-    const file = await send(blob, fileNameOf(path), undefined, { formData: { file: path } })
-    return file ? { kind: 'ok', file } : { kind: 'refused' }
+    return await send(blob, fileNameOf(path), undefined, { formData: { file: path } })
   } catch {
     return { kind: 'noReply' }
   }

@@ -1,0 +1,38 @@
+/*
+ * Guards whose records the replay sends. Rows queued by one account wait while another account signs in
+ * on the same handheld and replays its own; they reach the server under their own account once it signs
+ * in again.
+ */
+import { test, expect } from '@playwright/test'
+import { expectRoute, signIn } from './support'
+import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
+
+test("a second account signing in with rows waiting replays only its own; the first account's go under it later", async ({ page, request }) => {
+  const first = 'songqi_bc4'
+  const second = 'zhanzhang_bc'
+  const marks = [markOf('bc4-first-1'), markOf('bc4-first-2')]
+  await signIn(page, first)
+  await expectRoute(page, 'pages/index/mainPsg')
+  await exposeHelpers(page)
+  for (const m of marks) await queue(page, 'url_offlineSaveRecord', checkRecord(m))
+
+  await page.reload()
+  await signIn(page, second)
+  await expectRoute(page, 'pages/index/mainMaster')
+  await exposeHelpers(page)
+  const own = markOf('bc4-second')
+  await queue(page, 'url_offlineSaveRecord', checkRecord(own))
+  await replay(page)
+  await expect.poll(async () => mine(await received(request, RECORD_PATH), own).map((r) => r.username)).toEqual([second])
+  await expect.poll(async () => (await queueRows(page)).map((r) => r.account)).toEqual([first, first])
+  for (const m of marks) expect(await requestsOf(request, RECORD_PATH, m)).toEqual([])
+
+  await page.reload()
+  await signIn(page, first)
+  await expectRoute(page, 'pages/index/mainPsg')
+  await exposeHelpers(page)
+  await replay(page)
+  await expect.poll(async () => (await queueRows(page)).length).toBe(0)
+  const all = await received(request, RECORD_PATH)
+  for (const m of marks) expect(mine(all, m).map((r) => r.username)).toEqual([first])
+})

@@ -1,0 +1,143 @@
+// What the offline-replay journeys share: the app's own helpers called from the page as a screen calls
+// them, a photo kept on the device through the camera input, check records the stand-in accepts, and what
+// the stand-in received.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { HOUSES } from '../server/db/scanSeeds'
+
+type Helper = (...a: unknown[]) => unknown
+interface AppHelpers {
+  [name: string]: Helper | Record<string, Helper>
+  $db: Record<string, Helper>
+  $http: Helper
+  $scUploadImage: Helper
+  $setSaveSqTableHandle: Helper
+  offLineNetWorkcHnadle: Helper
+}
+declare global {
+  interface Window {
+    __app: () => AppHelpers
+  }
+}
+
+export interface QueueRow {
+  id: number
+  data: string
+  url: string
+  count: number
+  reason: string
+  account: string | null
+}
+
+export interface Received {
+  path: string
+  username: string | null
+  body: Record<string, unknown>
+  notUploaded: string[]
+}
+
+export const RECORD_PATH = '/sc/checkTask/offlineSaveRecord'
+export const UPLOAD_PATH = '/admin/sys-file/upload'
+export const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
+
+/** A mark for the records of one run of a journey, so that repeated runs against one server stay apart. */
+export function markOf(name: string): string {
+  const info = test.info()
+  return `${name}-${info.repeatEachIndex}-${info.retry}-${Date.now()}`
+}
+
+/** Makes the helpers every screen has installed reachable from the page. */
+export async function exposeHelpers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
+    window.__app = () => el.__vue_app__.config.globalProperties as unknown as AppHelpers
+  })
+}
+
+/** A photo through the camera input of a screen working offline: it is kept on the device. */
+export async function takeLocalPhoto(page: Page): Promise<string> {
+  const chooser = page.waitForEvent('filechooser')
+  const path = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        window.__app().$scUploadImage.call({ loading: false }, { success: (p: string) => resolve(p) }, true)
+      }),
+  )
+  await (await chooser).setFiles(PHOTO)
+  const kept = await path
+  expect(kept).toMatch(/^_doc\//)
+  return kept
+}
+
+/** Queues a record as a check screen working offline does. */
+export async function queue(page: Page, url: string, data: unknown): Promise<void> {
+  const stored = await page.evaluate(({ url, data }) => window.__app().$setSaveSqTableHandle({ url, data, method: 'post' }), { url, data })
+  expect(stored, 'queued').toBe(true)
+}
+
+export function queueRows(page: Page): Promise<QueueRow[]> {
+  return page.evaluate(() => window.__app().$db.selectTableData('offline_queue') as Promise<QueueRow[]>)
+}
+
+/** The replay, started on behalf of the home as the homes start it. */
+export async function replay(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app().offLineNetWorkcHnadle.call({ loading: false }))
+}
+
+/** What the stand-in stored for a path, with sender and the photo entries it holds no upload for. */
+export async function received(request: APIRequestContext, path: string): Promise<Received[]> {
+  const r = await request.get('/__test/received?detail=1&path=' + encodeURIComponent(path))
+  expect(r.ok()).toBe(true)
+  return (await r.json()) as Received[]
+}
+
+/** The requests of a path that carried the record of this mark, as they reached the stand-in. */
+export async function requestsOf(request: APIRequestContext, path: string, mark: string): Promise<Record<string, unknown>[]> {
+  const r = await request.get('/__test/requests?path=' + encodeURIComponent(path))
+  const all = (await r.json()) as { body: unknown }[]
+  return all.map((e) => e.body as Record<string, unknown>).filter((b) => b && b.customerName === mark)
+}
+
+/** A household check made offline that the stand-in accepts, told apart by its customer name: no hazard unless a photo is given. */
+export function checkRecord(mark: string, photo?: string): Record<string, unknown> {
+  return {
+    code: HOUSES.bare.code,
+    houseQrCode: '',
+    houseQrCodeStatus: '1',
+    checkType: '3',
+    checkTime: '2026-12-28 10:00:00',
+    staffId: 1,
+    customerType: '0',
+    taskStatus: photo ? '1' : '3',
+    rejectId: '0',
+    dangerNum: photo ? 1 : 0,
+    checkPhoto: '',
+    gasEnvironmentPhoto: '',
+    customerSignPhoto: '',
+    checkRectifyDetail: photo ? [{ itemStatus: '1', itemName: '软管老化', dangerPhoto: photo, handlePhoto: '' }] : [],
+    checkRectifyOverDetail: [],
+    checkGoodDetail: [],
+    customerName: mark,
+  }
+}
+
+export function mine(list: Received[], mark: string): Received[] {
+  return list.filter((r) => r.body.customerName === mark)
+}
+
+/**
+ * Waits for the record of this mark to reach the stand-in at `path`, and checks that the photo of its first
+ * hazard arrived as a file stored there, not as a device path. Answers the record as it was stored.
+ */
+export async function deliveredWithPhoto(request: APIRequestContext, path: string, mark: string): Promise<Received> {
+  await expect.poll(async () => mine(await received(request, path), mark).length).toBe(1)
+  const [got] = mine(await received(request, path), mark)
+  const photo = (got.body.checkRectifyDetail as { dangerPhoto: string }[])[0].dangerPhoto
+  expect(photo).toMatch(/^\/admin\/sys-file\//)
+  expect(got.notUploaded).toEqual([])
+  const file = await request.get('/vorndal/api' + photo)
+  expect(file.ok()).toBe(true)
+  expect(file.headers()['content-type']).toContain('image/jpeg')
+  return got
+}
