@@ -23,7 +23,6 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
   const photo = await takeLocalPhoto(page)
   const mark = markOf('bc5-nofixed')
   const record = {
-    customerId: 3001,
     customerName: mark,
     customerType: '3',
     customerPhone: '13800003333',
@@ -38,7 +37,7 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
     dangerNum: 1,
     checkPhoto: '',
     gasEnvironmentPhoto: '',
-    checkRectifyDetail: [{ itemStatus: 1, itemName: '钢瓶放置不稳', dangerPhoto: photo, handlePhoto: '' }],
+    checkRectifyDetail: [{ itemStatus: 1, itemId: 71, itemName: '钢瓶放置不稳', unitItemCategoryCode: '1', unitItemCategoryName: '燃气设施', dangerLevel: '2', dangerPhoto: photo, handlePhoto: '' }],
     checkRectifyOverDetail: [],
     checkGoodDetail: [],
   }
