@@ -2,8 +2,8 @@
  * The app frame in the browser: history kept in step with the page stack when a screen goes back and opens
  * another in the same turn (the next system back must close one page, not two); the platform head drawn in
  * the page table's window style (black text and back arrow on white); and the launch order, in which the
- * first screen carries neither the device-database engine nor the icon font and the database opens once
- * that screen is up.
+ * first screen carries neither the device-database engine nor the icon font and the database opens at the
+ * first touch of that screen.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, openApp, signIn, recorded } from './support'
@@ -73,20 +73,22 @@ test('the platform head has black text and back arrow on white, over the page ba
   await expectRoute(page, 'pages/index/login')
 })
 
-test('the first screen loads no database engine and no icon font; the database opens once it is up', async ({ page, request }) => {
+test('the first screen loads no database engine and no icon font; the database opens at the first touch', async ({ page, request }) => {
   const engine: string[] = []
   page.on('request', (r) => {
     if (/sql|wasm/i.test(new URL(r.url()).pathname)) engine.push(r.url())
   })
   await openApp(page)
-  // the engine waits until the page has been idle for a while after its load
+  // the engine waits for the user's first touch of the first screen
+  await page.waitForTimeout(2500)
   expect(engine).toEqual([])
   await expect(page.locator('.sign-in-icon')).toHaveCount(3)
   const iconFont = await page.evaluate(() =>
     [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('vant-icon'))),
   )
   expect(iconFont).toBe(false)
-  // once the first screen is up and the page idle, the engine loads without any sign-in
+  // the first touch loads it, before any sign-in
+  await page.getByPlaceholder('请输入账号').click()
   await expect.poll(() => engine.length, { timeout: 10_000 }).toBeGreaterThan(0)
   await expect(page.getByText('数据库开启失败')).toHaveCount(0)
 

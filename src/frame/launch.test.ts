@@ -5,7 +5,7 @@ vi.mock('../common/sqlite', async (importOriginal) => ({
   openAtLaunch: vi.fn(async () => undefined),
 }))
 
-import { scannedText, listenScanners, followNetwork, launch, IDLE_AFTER_LOAD_MS } from './launch'
+import { scannedText, listenScanners, followNetwork, launch, DATABASE_FALLBACK_MS } from './launch'
 import { openDeviceDatabase } from './database'
 import { openAtLaunch } from '../common/sqlite'
 import { topPage } from '../platform/pageStack'
@@ -51,13 +51,17 @@ describe('network flag', () => {
 })
 
 describe('launch order', () => {
-  it('opens the entry page first and the device database once the page is idle, once per launch', async () => {
+  it('opens the entry page first and the device database on the first touch, once per launch', async () => {
     vi.useFakeTimers()
     try {
       await launch()
       expect(topPage()?.route).toBe('pages/index/login')
       expect(openAtLaunch).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(IDLE_AFTER_LOAD_MS)
+      window.dispatchEvent(new Event('pointerdown'))
+      expect(openAtLaunch).toHaveBeenCalledTimes(1)
+      // neither a second touch nor the fallback opens it again
+      window.dispatchEvent(new Event('keydown'))
+      await vi.advanceTimersByTimeAsync(DATABASE_FALLBACK_MS)
       expect(openAtLaunch).toHaveBeenCalledTimes(1)
       // sign-in waits for the same opening rather than starting another
       await openDeviceDatabase()

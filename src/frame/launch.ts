@@ -1,6 +1,6 @@
 // What happens when the app launches: handheld-scanner broadcasts become "scanResult", the screen is
 // locked to portrait, the network flag follows the network events, the entry page opens (never a home
-// screen, also with a stored token), and once it is drawn and the page is idle the device database opens.
+// screen, also with a stored token), and once it is drawn the device database opens.
 import { registerReceiver, type Broadcast } from '../platform/broadcast'
 import { $emit } from '../platform/eventBus'
 import { lockPortrait } from '../platform/orientation'
@@ -40,11 +40,27 @@ export function followNetwork(): void {
 
 // Long enough after the load for the first screen's own requests to be over.
 export const IDLE_AFTER_LOAD_MS = 2000
+// The database engine is the largest download of the app (about 400 KB): it starts with the user's first
+// touch or key on the first screen, or this long after the load when nobody touches it.
+export const DATABASE_FALLBACK_MS = 10_000
+const FIRST_INPUT = ['pointerdown', 'keydown', 'touchstart'] as const
 
-function whenIdle(fn: () => void): void {
-  const start = () => setTimeout(fn, IDLE_AFTER_LOAD_MS)
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn()
+  else window.addEventListener('load', fn, { once: true })
+}
+
+function onFirstInput(fn: () => void, fallbackMs: number): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    for (const type of FIRST_INPUT) window.removeEventListener(type, once, true)
+    fn()
+  }
+  for (const type of FIRST_INPUT) window.addEventListener(type, once, { capture: true, passive: true })
+  const timer = setTimeout(once, fallbackMs)
 }
 
 export async function launch(): Promise<void> {
@@ -56,8 +72,8 @@ export async function launch(): Promise<void> {
   installHistory()
   // the database engine and the offline shell load in the background, after the first screen is up, so
   // neither weighs on it; a sign-in started earlier opens the database itself
-  whenIdle(() => {
-    void openDeviceDatabase()
-    void registerServiceWorker()
+  afterLoad(() => {
+    setTimeout(() => void registerServiceWorker(), IDLE_AFTER_LOAD_MS)
+    onFirstInput(() => void openDeviceDatabase(), DATABASE_FALLBACK_MS)
   })
 }
