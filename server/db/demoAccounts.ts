@@ -78,6 +78,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang_bd', name: '陈立伟', phone: '13700000028', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定、补标）' },
   // Delivery staff whose own signature the signature journey saves; no other road reads it.
   { username: 'songqi_qm', name: '王小签', phone: '13700000015', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（本人签名）' },
+  // The check-record journeys: records of their own to page through and search, a check posted and found in
+  // the list, the second check step, and a station master who sees every staff member's records.
+  { username: 'songqi_jl', name: '王记录', phone: '13700000041', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（安检记录）' },
+  { username: 'songqi_jc', name: '王小检', phone: '13700000042', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（安检后查记录）' },
+  { username: 'songqi_ej', name: '王小复', phone: '13700000043', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（入户安检第二步）' },
+  { username: 'zhanzhang_jl', name: '林记录', phone: '13700000044', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（全站安检记录）' },
 ]
 
 export const FIRST_USER_ID = 1001
