@@ -64,7 +64,7 @@ test('a worker pages through the own records and opens a household record with i
   const detail = top(page)
   await expect(detail).toContainText('姓名与电话：徐文华 ' + RECORD_CUSTOMERS.hhXu.phone)
   await expect(detail).toContainText('上次隐患数：1')
-  const hazard = detail.locator('.item')
+  const hazard = detail.locator('.detail-item')
   await expect(hazard).toHaveCount(1)
   await expect(hazard).toContainText('风险识别：使用普通胶管（非"燃气专用"）,软管老化、龟裂,软管接口处有油污')
   await expect(hazard).toContainText('措施：更换为燃气专用不锈钢波纹管')

@@ -40,7 +40,7 @@ function open(page: Component, info: Rec, outcome: HttpOutcome = { kind: 'reply'
 }
 
 const heads = (w: ReturnType<typeof open>) => w.findAll('.detail-card__head').map((h) => h.text())
-const items = (w: ReturnType<typeof open>) => w.findAll('.item').map((i) => ({ text: i.text(), stamps: i.findAll('.stamp').length }))
+const items = (w: ReturnType<typeof open>) => w.findAll('.detail-item').map((i) => ({ text: i.text(), stamps: i.findAll('.stamp').length }))
 
 beforeEach(() => vi.clearAllMocks())
 

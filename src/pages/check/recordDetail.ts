@@ -7,6 +7,12 @@ import { httpOutcome } from '../../common/http'
 import { asRecord, isOk, textOf } from '../../common/reply'
 import { getImageList, getImageStatus, getReason, getReasonStatus, getStatus, recordAddress } from '../../common/check/recordLabels'
 import { previewImage } from '../../platform/media'
+import ResultStamp from '../../components/check/result-stamp.vue'
+import DetailCard from '../../components/check/detail-card.vue'
+import DetailPhotos from '../../components/check/detail-photos.vue'
+import DetailConfirm from '../../components/check/detail-confirm.vue'
+import DetailCustomer from '../../components/check/detail-customer.vue'
+import DetailRefusal from '../../components/check/detail-refusal.vue'
 import { confirmLines, hasRectification, refusalText, riskText, shownItems, showsSignature, type ConfirmLine, type DetailKind, type ShownItem } from './checkDetailRules'
 
 type Rec = Record<string, unknown>
@@ -15,6 +21,7 @@ const CHECK_STATUS = 'check_status'
 
 export function recordDetail(kind: DetailKind) {
   return defineComponent({
+    components: { ResultStamp, DetailCard, DetailPhotos, DetailConfirm, DetailCustomer, DetailRefusal },
     data() {
       return {
         clientInfo: {} as Rec,
