@@ -78,7 +78,7 @@ test('the second step sends a handed-over record with the customer\'s signature'
   // past the first step it came from
   await expectRoute(page, 'pages/index/mainPsg')
 
-  const [record] = await checksOf(request, '/sc/checkTask', RECORD_CUSTOMERS.secondStep.name)
+  const record = (await checksOf(request, '/sc/checkTask', RECORD_CUSTOMERS.secondStep.name)).at(-1)!
   expect(record).toMatchObject({
     taskStatus: '1', dangerNum: 2, houseQrCodeStatus: 1, houseQrCode: RECORD_CUSTOMERS.secondStep.houseCode, customerPhone: RECORD_CUSTOMERS.secondStep.phone,
     customerAddress: RECORD_CUSTOMERS.secondStep.houseAddress, staffId: demoUserId('songqi_ej'), staffName: '王小复', gasEnvironmentPhoto: '',
@@ -129,11 +129,12 @@ test.describe('offline', () => {
     expect(String(queued.gasEnvironmentPhoto)).toMatch(/^_doc\//)
     expect(queued).not.toHaveProperty('code')
 
+    const replayed = async () => (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.customerName === name)
+    const before = (await replayed()).length
     await context.setOffline(false)
     await page.evaluate(() => window.__helpers().offLineNetWorkcHnadle.call({ loading: false }))
-    await expect.poll(async () => (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.customerName === name).length, { timeout: 15_000 }).toBe(1)
-    const [sent] = (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.customerName === name)
-    expect(String(sent.gasEnvironmentPhoto)).toMatch(/^\/admin\/sys-file\//)
+    await expect.poll(async () => (await replayed()).length, { timeout: 15_000 }).toBe(before + 1)
+    expect(String((await replayed()).at(-1)!.gasEnvironmentPhoto)).toMatch(/^\/admin\/sys-file\//)
   })
 })
 
