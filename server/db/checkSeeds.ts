@@ -8,7 +8,7 @@ import { storeCheckTask } from '../checkTasks'
 import { insertGasUser, type GasUserSeed } from '../customers'
 import { fileUrl } from '../files'
 import { residentTemplate, unitTemplate, type ResidentTemplateItem, type UnitTemplateItem } from '../templates'
-import { demoUserId, DEPTS, ENTERPRISES } from './demoAccounts'
+import { DEMO_ACCOUNTS, demoUserId, DEPTS, ENTERPRISES } from './demoAccounts'
 import { nowText } from './seed'
 
 const DAY_MS = 86400000
@@ -98,20 +98,27 @@ const PHOTO_COLOURS: Record<string, [number, number, number]> = {
   sign: [221, 221, 221],
 }
 
-function seedPhotos(db: Database.Database, now: number): Record<keyof typeof PHOTO_COLOURS, string[]> {
+export type SeedPhotos = Record<keyof typeof PHOTO_COLOURS, string[]>
+
+const photoName = (kind: string, n: number) => `check-seed-${kind}-${n}.png`
+
+/** The server paths of the seeded photos, two of each kind. */
+export function seedPhotoUrls(): SeedPhotos {
+  return Object.fromEntries(Object.keys(PHOTO_COLOURS).map((kind) => [kind, [1, 2].map((n) => fileUrl(photoName(kind, n)))])) as SeedPhotos
+}
+
+function seedPhotos(db: Database.Database, now: number): SeedPhotos {
   const insert = db.prepare(
     'INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)',
   )
-  const out = {} as Record<string, string[]>
   for (const [kind, colour] of Object.entries(PHOTO_COLOURS)) {
-    out[kind] = [1, 2].map((n) => {
-      const name = `check-seed-${kind}-${n}.png`
+    for (const n of [1, 2]) {
+      const name = photoName(kind, n)
       const bytes = png(48, 36, colour.map((c) => Math.min(255, c + n * 12)) as [number, number, number])
       insert.run(name, name, 'image/png', bytes.length, bytes, now)
-      return fileUrl(name)
-    })
+    }
   }
-  return out as Record<keyof typeof PHOTO_COLOURS, string[]>
+  return seedPhotoUrls()
 }
 
 // ---- earlier records ------------------------------------------------------------------------------------
@@ -146,8 +153,8 @@ function unitDetail(t: UnitTemplateItem, answer: Answer | undefined, photos: Rec
   return { itemStatus: answer.status, ...base, dangerPhoto: photos.danger[0], handlePhoto: answer.status === 2 ? photos.handle[0] : '' }
 }
 
-interface HistorySeed {
-  customer: CheckCustomerKey
+/** An earlier check of a customer. */
+export interface CheckHistory {
   daysAgo: number
   checkType: '1' | '2' | '3'
   staff: string
@@ -157,6 +164,10 @@ interface HistorySeed {
   refusal?: { rejectId: 1 | 2 | 3 | 4; rejectReason?: string }
   /** the house QR code was abnormal, for this reason */
   abnormal?: string
+}
+
+interface HistorySeed extends CheckHistory {
+  customer: CheckCustomerKey
 }
 
 const HISTORY: HistorySeed[] = [
@@ -175,11 +186,13 @@ const HISTORY: HistorySeed[] = [
   { customer: 'nofixedHistory', daysAgo: 10, checkType: '1', staff: 'songqi' },
 ]
 
-const STAFF_NAMES: Record<string, string> = { songqi: '王大勇', zhanzhang: '林志远' }
 const ENTERPRISE_NAME = '岚澄市安达燃气有限公司'
 
-function historyRecord(db: Database.Database, h: HistorySeed, customerId: number, photos: Record<string, string[]>, now: number): Record<string, unknown> {
-  const c: CheckCustomerSeed = CHECK_CUSTOMERS[h.customer]
+function staffName(username: string): string {
+  return DEMO_ACCOUNTS.find((a) => a.username === username)?.name ?? ''
+}
+
+function historyRecord(db: Database.Database, h: CheckHistory, c: CheckCustomerSeed, customerId: number, photos: Record<string, string[]>, now: number): Record<string, unknown> {
   const scope = h.checkType === '3' ? 'day' : 'year'
   const details = c.typeCode === '0'
     ? residentTemplate(db, scope).map((t, i) => residentDetail(t, h.answers?.[i], photos))
@@ -205,7 +218,7 @@ function historyRecord(db: Database.Database, h: HistorySeed, customerId: number
     customerAddress: c.houseAddress,
     customerType: c.typeCode,
     staffId: demoUserId(h.staff),
-    staffName: STAFF_NAMES[h.staff],
+    staffName: staffName(h.staff),
     enterprisesName: ENTERPRISE_NAME,
     houseQrCode: c.houseCode,
     rejectId: h.refusal?.rejectId ?? 0,
@@ -242,23 +255,30 @@ function customerSeed(c: CheckCustomerSeed, now: number): GasUserSeed {
   }
 }
 
-export function seedChecks(db: Database.Database, now: number): void {
-  const insertHouse = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
-  const ids = {} as Record<CheckCustomerKey, number>
-  for (const [key, c] of Object.entries(CHECK_CUSTOMERS) as [CheckCustomerKey, CheckCustomerSeed][]) {
-    if (c.houseCode !== '') insertHouse.run(c.houseCode, BUILDING, c.houseAddress, '2', '1')
-    ids[key] = insertGasUser(db, customerSeed(c, now))
+/** A customer of the demo enterprise at 东环街道 and its dwelling, if it has one; answers the customer's id. */
+export function seedCheckCustomer(db: Database.Database, c: CheckCustomerSeed, now: number): number {
+  if (c.houseCode !== '') {
+    db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)').run(c.houseCode, BUILDING, c.houseAddress, '2', '1')
   }
-  const photos = seedPhotos(db, now)
-  HISTORY.forEach((h, i) => {
-    const record = readCheckRecord(historyRecord(db, h, ids[h.customer], photos, now))
-    storeCheckTask(db, {
-      path: '/sc/checkTask',
-      record,
-      userId: demoUserId(h.staff),
-      customer: { id: ids[h.customer], enterpriseId: ENTERPRISES.anda },
-      seeded: true,
-      createdAt: now - h.daysAgo * DAY_MS + i,
-    })
+  return insertGasUser(db, customerSeed(c, now))
+}
+
+/** Keeps an earlier check of a seeded customer as an accepted record; `order` keeps records of one time apart. */
+export function seedHistory(db: Database.Database, h: CheckHistory, c: CheckCustomerSeed, customerId: number, photos: SeedPhotos, now: number, order: number): void {
+  const record = readCheckRecord(historyRecord(db, h, c, customerId, photos, now))
+  storeCheckTask(db, {
+    path: '/sc/checkTask',
+    record,
+    userId: demoUserId(h.staff),
+    customer: { id: customerId, enterpriseId: ENTERPRISES.anda },
+    seeded: true,
+    createdAt: now - h.daysAgo * DAY_MS + order,
   })
+}
+
+export function seedChecks(db: Database.Database, now: number): void {
+  const ids = {} as Record<CheckCustomerKey, number>
+  for (const [key, c] of Object.entries(CHECK_CUSTOMERS) as [CheckCustomerKey, CheckCustomerSeed][]) ids[key] = seedCheckCustomer(db, c, now)
+  const photos = seedPhotos(db, now)
+  HISTORY.forEach((h, i) => seedHistory(db, h, CHECK_CUSTOMERS[h.customer], ids[h.customer], photos, now, i))
 }

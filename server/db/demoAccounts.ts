@@ -85,6 +85,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_bc4', name: '王补四', phone: '13700000104', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：换人登录）' },
   { username: 'zhanzhang_bc', name: '林补站', phone: '13700000105', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（补传：换人登录）' },
   { username: 'songqi_bc5', name: '王补五', phone: '13700000106', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：无固定场所安检）' },
+  // The check-record journeys: records of their own to page through and search, a check posted and found in
+  // the list, the second check step, and a station master who sees every staff member's records.
+  { username: 'songqi_jl', name: '王记录', phone: '13700000041', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（安检记录）' },
+  { username: 'songqi_jc', name: '王小检', phone: '13700000042', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（安检后查记录）' },
+  { username: 'songqi_ej', name: '王小复', phone: '13700000043', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（入户安检第二步）' },
+  { username: 'zhanzhang_jl', name: '林记录', phone: '13700000044', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（全站安检记录）' },
 ]
 
 export const FIRST_USER_ID = 1001

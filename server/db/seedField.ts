@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import { CATEGORIES, TEMPLATE_KINDS, TEMPLATE_SCOPES, TEMPLATES } from './checkTemplates'
 import { seedChecks } from './checkSeeds'
+import { seedCheckRecords } from './checkRecordSeeds'
 import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
 import { seedDelivery } from './deliverySeeds'
@@ -65,4 +66,5 @@ export function seedField(db: Database.Database, now: number): void {
   seedDelivery(db, now)
   seedStations(db)
   seedChecks(db, now)
+  seedCheckRecords(db, now)
 }

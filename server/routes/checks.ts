@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
 import { isCheckUuid, readCheckRecord, type CheckRecord } from '../checkRecord'
+import { checkDetailData, listCheckRecords, recordScope, type RecordQuery } from '../checkRecords'
 import { customerAtHouse, notRectifiedOfLastCheck, pendingDetail, riskItemsOfLastCheck, storeCheckTask, checkTaskByCheckUuid, updateDetails, type DetailUpdate } from '../checkTasks'
 import type { ServerContext } from '../context'
 import { gasUserById, searchGasUsers, type GasUser } from '../customers'
@@ -12,6 +13,10 @@ import { isStoredUrl } from '../files'
 import { notUploaded, photoEntries, recordSubmission } from '../submissions'
 import { dueCheckType, offlineCheckDetail, templateFor } from '../templates'
 import { asRecord, need, optionalId, optionalInt, optionalText, Refusal, requiredCode, requiredId, requiredText } from '../validate'
+
+/** The record list asks for pages of 20; more than this in one page is refused. */
+const MAX_RECORD_PAGE = 100
+const DATE = /^\d{4}-\d\d-\d\d$/
 
 /** The customer search answers pages of this many; the app takes a shorter page as the last. */
 export const CUSTOMER_PAGE = 20
@@ -126,5 +131,37 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (earlier !== undefined) return ok({ id: earlier })
     const id = keep(req, '/sc/checkTask/offlineSaveRecord', record, checkUuid)
     return ok({ id })
+  })
+
+  // The record list. Which staff's records are listed follows from the caller's post; the app names it in
+  // `staffId` (empty for a station master, the user's own id otherwise), and a request that names another
+  // is refused rather than answered with someone else's records.
+  app.get('/sc/checkTask/getCheckRecords', async (req) => {
+    const q = asRecord(req.query)
+    const scope = recordScope(db, caller(req).userId)
+    const staffId = need(optionalText(q, 'staffId'))
+    if (scope.stationMaster && staffId !== undefined) throw new Refusal('站长查看本站全部人员的记录，staffId应为空')
+    if (!scope.stationMaster && staffId !== String(scope.userId)) throw new Refusal('staffId与当前用户不符')
+    const current = need(optionalInt(q, 'current', 1)) ?? 1
+    const size = need(optionalInt(q, 'size', 1)) ?? 20
+    if (size > MAX_RECORD_PAGE) throw new Refusal(`size不能超过${MAX_RECORD_PAGE}`)
+    const searchValue = (need(optionalText(q, 'searchValue')) ?? '').trim()
+    if (searchValue.length > MAX_SEARCH_TEXT) throw new Refusal(`searchValue不能超过${MAX_SEARCH_TEXT}个字符`)
+    const query: RecordQuery = { current, size, searchValue, taskStatus: need(requiredCode(q, 'taskStatus', ['0', '1', '2', '3', '4'])) }
+    const start = need(optionalText(q, 'startTime'))
+    const end = need(optionalText(q, 'endTime'))
+    if ((start === undefined) !== (end === undefined)) throw new Refusal('startTime与endTime必须同时给出')
+    if (start !== undefined && end !== undefined) {
+      if (!DATE.test(start) || !DATE.test(end)) throw new Refusal('startTime和endTime的格式必须是yyyy-MM-dd')
+      query.range = { start, end }
+    }
+    return ok(listCheckRecords(db, scope, query))
+  })
+
+  app.get('/sc/checkTaskDetail/getCheckDetailData/:id', async (req) => {
+    const id = need(requiredId(asRecord(req.params), 'id'))
+    const data = checkDetailData(db, recordScope(db, caller(req).userId), id)
+    if (!data) throw new Refusal('安检记录不存在')
+    return ok(data)
   })
 }

@@ -1,0 +1,64 @@
+// Rules of the check-record list: the tabs, the query of one page (whose records by the post, the result of
+// the tab, the search and the date range of the work statistics), when another page may be asked for, and
+// which detail a record opens.
+import { textOf } from '../../common/reply'
+import { FULL_PAGE, withPage } from './chooseUserRules'
+
+export { withPage }
+
+export const TABS = ['全部', '待整改', '整改完成', '无需整改', '用户拒检'] as const
+export const PAGE_SIZE = FULL_PAGE
+const STATION_MASTER = 'PSG0004'
+
+const HOUSEHOLD_DETAIL = '/pages/check/checkDetail'
+const BUSINESS_DETAIL = '/pages/check/checkDetailBussiness'
+
+export interface ListState {
+  current: number
+  activeTab: number
+  searchValue: string
+  startTime: string
+  endTime: string
+}
+
+export interface Who {
+  postCode: unknown
+  userId: unknown
+}
+
+/** The query of one page; the dates only when the list was opened with a range. */
+export function recordQuery(s: ListState, who: Who): Record<string, unknown> {
+  const q: Record<string, unknown> = {
+    current: s.current,
+    size: PAGE_SIZE,
+    searchValue: s.searchValue,
+    // a station master sees every staff member's records, anyone else only their own
+    staffId: textOf(who.postCode) === STATION_MASTER ? '' : textOf(who.userId),
+    taskStatus: s.activeTab,
+  }
+  if (s.startTime !== '') {
+    q.startTime = s.startTime
+    q.endTime = s.endTime
+  }
+  return q
+}
+
+/** The date range the work statistics open the list with, or none. */
+export function dateRange(query: Record<string, unknown>): { startTime: string; endTime: string } {
+  return { startTime: textOf(query.start), endTime: textOf(query.end) }
+}
+
+/** A full page may be followed by another. */
+export function hasMoreAfter(rows: readonly unknown[]): boolean {
+  return rows.length >= PAGE_SIZE
+}
+
+/** The end of the list asks for the next page only while there may be one and no page is on its way. */
+export function mayLoadMore(hasMore: boolean, loading: boolean): boolean {
+  return hasMore && !loading
+}
+
+/** A household record (type 0, number or text) opens the household detail; any other the business one. */
+export function detailPage(row: { customerType?: unknown }): string {
+  return textOf(row.customerType) === '0' ? HOUSEHOLD_DETAIL : BUSINESS_DETAIL
+}
