@@ -7,7 +7,7 @@
 import { test, expect } from '@playwright/test'
 import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
 import { expectRoute } from './support'
-import { category, findCustomer, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { category, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
 
 const HOSE = '连接软管是否为"燃气专用"管'
 
@@ -16,7 +16,10 @@ test('a household check with a pending hazard, the house code scanned and the cu
   await signInTo(page, 'songqi', 'pages/index/mainPsg')
   await openCustomerChoice(page)
   await expect(page.getByText('暂无数据,请搜索')).toBeVisible()
-  const card = await findCustomer(page, customer.name)
+  // the keyboard's search key searches as the icon does
+  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').fill(customer.name)
+  await page.getByPlaceholder('请输入用户姓名/手机号/地址/房屋编码').press('Enter')
+  const card = top(page).locator('.card', { hasText: customer.name })
   await expect(card).toContainText('居民')
   await expect(card).toContainText('139****0001')
   await card.click()
