@@ -89,12 +89,16 @@ export function trendsOf(data: unknown): Trends {
 
 export const LEGEND = ['提瓶', '送达', '安检'] as const
 
-/** The chart's option: axis tooltip kept inside, the legend, the grid with its labels, three lines. */
+/**
+ * The chart's option: axis tooltip kept inside, the legend, the grid with its labels, three lines. The
+ * legend is placed at the top, in the room the grid's top margin leaves for it (the library's own default
+ * puts it at the bottom, over the axis labels).
+ */
 export function trendOption(t: Trends) {
   const series = [t.bottleRateList, t.serviceRateList, t.checkRateList].map((data, i) => ({ name: LEGEND[i], type: 'line' as const, data }))
   return {
     tooltip: { trigger: 'axis' as const, axisPointer: { type: 'shadow' as const }, confine: true },
-    legend: { data: [...LEGEND] },
+    legend: { data: [...LEGEND], top: 0 },
     grid: { left: 20, right: 20, bottom: 15, top: 40, containLabel: true },
     yAxis: { type: 'value' as const },
     xAxis: { type: 'category' as const, data: t.timeList, axisTick: { show: false } },
