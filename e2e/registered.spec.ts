@@ -9,7 +9,7 @@
 import { test, expect } from '@playwright/test'
 import { expectRoute, recorded } from './support'
 import { apiGet, handheldScan, received, typeInScanView } from './deliverySupport'
-import { bottleState, pick, toast } from './stationSupport'
+import { bottleState, expectListed, pick, toast } from './stationSupport'
 import { answerOf, openPath, screen, signInTo } from './mineSupport'
 import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/db/personalCodes'
 
@@ -19,7 +19,7 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
   await signInTo(page, 'chongzhuang_cz', 'pages/index/mainCzg')
   await openPath(page, '/pages/cylinder/scan')
   const scan = screen(page, 'pages/cylinder/scan')
-  const rows = scan.locator('[data-test="row"]')
+  const rows = scan.locator('.scan-panel__row')
   const filled = async () => (await received(request, FILLING_PATH)).filter((b) => Object.values(B.filling).includes(b.code as never))
 
   // no scale yet: a handheld read is refused and nothing is sent
@@ -46,8 +46,11 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
   await handheldScan(page, B.filling.scrapped)
   await expect(toast(page, `该气瓶已报废，禁止流转：${B.filling.scrapped}`)).toBeVisible()
   await expect(scan.getByText('已扫描：3瓶')).toBeVisible()
-  await expect(rows).toHaveText([B.filling.plain, B.filling.yellow, B.filling.red])
-  await expect(rows.first()).not.toHaveClass(/yellow-item|red-item/)
+  await expectListed(scan, [
+    { code: B.filling.plain, colour: '' },
+    { code: B.filling.yellow, colour: 'yellow' },
+    { code: B.filling.red, colour: 'red' },
+  ])
 
   expect(await filled()).toEqual([B.filling.plain, B.filling.yellow, B.filling.red].map((code) => ({ scaleId: scale.id, scaleName: scale.no, code })))
   const state = await bottleState(page, request, B.filling.yellow)
