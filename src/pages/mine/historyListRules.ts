@@ -48,7 +48,7 @@ export function listAfterPage(list: readonly Fields[], page: Fields[], current: 
 }
 
 /** "气瓶规格：" then size, street, community and the customer's address, with nothing between them. */
-export function specLine(r: Fields): string {
+export function sizeLine(r: Fields): string {
   return ['bottleSizeName', 'streetName', 'communityName', 'customerAddress'].map((k) => textOf(r[k])).join('')
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countText, detailRange, detailUrl, KINDS, rateText, rateValue, trendOption, trendsOf, type TabName } from './dynamicsRules'
-import { addressLine, listAfterPage, pageQuery, recordsOf, specLine } from './historyListRules'
+import { addressLine, listAfterPage, pageQuery, recordsOf, sizeLine } from './historyListRules'
 
 describe('the dates of a tap on a figure', () => {
   it.each<[TabName, Date, string, string]>([
@@ -63,7 +63,7 @@ describe('history list', () => {
   })
 
   it('writes the size line without separators and drops an address carrying "undefined"', () => {
-    expect(specLine({ bottleSizeName: 'YSP35.5型(15kg)', streetName: '湖滨', customerAddress: '2单元101室' })).toBe('YSP35.5型(15kg)湖滨2单元101室')
+    expect(sizeLine({ bottleSizeName: 'YSP35.5型(15kg)', streetName: '湖滨', customerAddress: '2单元101室' })).toBe('YSP35.5型(15kg)湖滨2单元101室')
     expect(addressLine({ address: 'undefined湖滨花园' })).toBe('')
     expect(addressLine({ address: '湖滨花园1栋' })).toBe('湖滨花园1栋')
   })
