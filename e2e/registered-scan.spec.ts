@@ -9,7 +9,7 @@ import { test, expect } from '@playwright/test'
 import { expectRoute, recorded } from './support'
 import { cameraShowing } from './stationCamera'
 import { toast } from './stationSupport'
-import { answerOf, openPath, screen, signInTo } from './mineSupport'
+import { answerOf, openPath, screen, signInTo, stored } from './mineSupport'
 import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
 
 const CODE = B.scanPage.carried
@@ -19,6 +19,8 @@ test.use({ launchOptions: cameraShowing(CODE), permissions: ['camera'] })
 
 test('online: checked, listed once, handed back under its type; offline mixed: a full one is kept', async ({ page, context, request }) => {
   await signInTo(page, 'songqi_sm', 'pages/index/mainPsg')
+  const auth = await stored(page, 'auth')
+  const checked = async (path: string) => (await recorded(request, path)).filter((r) => r.query.code === CODE && r.headers.authorization === auth)
   const opener = [{ code: 'Q362439999', bottleType: '0' }]
   await openPath(page, '/' + SCAN, { type: 'bottleIds', orderNum: 0, list: opener }, true)
   const view = screen(page, SCAN)
@@ -26,8 +28,8 @@ test('online: checked, listed once, handed back under its type; offline mixed: a
   await expect(view.locator('[data-test="row"]').nth(1)).toHaveText([CODE, '重瓶'].join(''), { timeout: 15_000 })
   await expect(view.getByText('重瓶：2')).toBeVisible()
   await expect(toast(page, '二维码重复')).toBeVisible({ timeout: 5000 })
-  expect((await recorded(request, '/cycle/deliveryStaff/signVerifyBottle')).filter((r) => r.query.code === CODE)).toHaveLength(1)
-  expect((await recorded(request, '/cycle/deliveryStaff/signRulesVerify')).filter((r) => r.query.code === CODE)).toHaveLength(1)
+  expect(await checked('/cycle/deliveryStaff/signVerifyBottle')).toHaveLength(1)
+  expect(await checked('/cycle/deliveryStaff/signRulesVerify')).toHaveLength(1)
 
   await view.getByText('打开闪光灯').click()
   await view.getByRole('button', { name: '提交' }).click()
@@ -47,5 +49,5 @@ test('online: checked, listed once, handed back under its type; offline mixed: a
   await context.setOffline(false)
   await offline.getByRole('button', { name: '提交' }).click()
   expect(await answerOf(page)).toEqual({ key: 'sign', value: [{ code: CODE, bottleType: '0' }] })
-  expect((await recorded(request, '/cycle/deliveryStaff/signVerifyBottle')).filter((r) => r.query.code === CODE)).toHaveLength(1)
+  expect(await checked('/cycle/deliveryStaff/signVerifyBottle')).toHaveLength(1)
 })

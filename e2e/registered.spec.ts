@@ -10,7 +10,7 @@ import { test, expect } from '@playwright/test'
 import { expectRoute, recorded } from './support'
 import { apiGet, handheldScan, received, typeInScanView } from './deliverySupport'
 import { bottleState, expectListed, pick, toast } from './stationSupport'
-import { answerOf, openPath, screen, signInTo } from './mineSupport'
+import { answerOf, openPath, screen, signInTo, stored } from './mineSupport'
 import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/db/personalCodes'
 
 const FILLING_PATH = '/cycle/fillingStaff/gasBottleFilling'
@@ -20,14 +20,16 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
   await openPath(page, '/pages/cylinder/scan')
   const scan = screen(page, 'pages/cylinder/scan')
   const rows = scan.locator('.scan-panel__row')
-  const filled = async () => (await received(request, FILLING_PATH)).filter((b) => Object.values(B.filling).includes(b.code as never))
+  const auth = await stored(page, 'auth')
+  // the fillings this session sent, as the stand-in took them in
+  const sent = async () => (await recorded(request, FILLING_PATH)).filter((r) => r.headers.authorization === auth).map((r) => r.body as { code?: string })
 
   // no scale yet: a handheld read is refused and nothing is sent
   await handheldScan(page, B.filling.plain)
   await expect(toast(page, '请先选择充装秤')).toBeVisible()
   await scan.getByRole('button', { name: '扫码录入信息' }).click()
   await expect(toast(page, '请先选择充装秤')).toBeVisible()
-  expect((await recorded(request, FILLING_PATH)).filter((r) => (r.body as { code?: string }).code === B.filling.plain)).toEqual([])
+  expect(await sent()).toEqual([])
 
   const scale = FILLING_SCALES.own[1]
   await pick(page, scan.getByText('请选择'), scale.no)
@@ -37,9 +39,11 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
   await expect(rows.nth(1)).toHaveClass(/yellow-item/)
   // the camera goes on after each accepted code until it is closed
   await scan.getByRole('button', { name: '扫码录入信息' }).click()
-  await typeInScanView(page, B.filling.red)
+  // typed into the scan view: the view closes and, once the code is accepted, opens again at once
+  await page.getByPlaceholder('请输入编码').fill(B.filling.red)
+  await page.getByRole('button', { name: '确定' }).click()
   await expect(rows.nth(2)).toHaveClass(/red-item/)
-  await expect(page.getByPlaceholder('请输入编码')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入编码')).toHaveValue('')
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(toast(page, '扫描取消')).toBeVisible()
   // refused: not listed, and the camera does not open again
@@ -52,7 +56,10 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
     { code: B.filling.red, colour: 'red' },
   ])
 
-  expect(await filled()).toEqual([B.filling.plain, B.filling.yellow, B.filling.red].map((code) => ({ scaleId: scale.id, scaleName: scale.no, code })))
+  expect(await sent()).toEqual([B.filling.plain, B.filling.yellow, B.filling.red, B.filling.scrapped].map((code) => ({ scaleId: scale.id, scaleName: scale.no, code })))
+  const accepted = (await received(request, FILLING_PATH)).filter((b) => b.scaleId === scale.id && Object.values(B.filling).includes(b.code as never))
+  expect(accepted.map((b) => b.code)).toEqual(expect.arrayContaining([B.filling.plain, B.filling.yellow, B.filling.red]))
+  expect(accepted.map((b) => b.code)).not.toContain(B.filling.scrapped)
   const state = await bottleState(page, request, B.filling.yellow)
   expect(state.steps.at(-1)).toMatchObject({ operateType: '101', staffName: '陈立充', stationName: '安达燃气充装站' })
 
@@ -61,7 +68,7 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
   await expectRoute(page, 'pages/index/mainCzg')
   await handheldScan(page, B.filling.typed)
   await page.waitForTimeout(300)
-  expect((await recorded(request, FILLING_PATH)).filter((r) => (r.body as { code?: string }).code === B.filling.typed)).toEqual([])
+  expect((await sent()).map((b) => b.code)).not.toContain(B.filling.typed)
 })
 
 test('the hand-over without an order sends the address and the record ids, and moves the cylinders', async ({ page, request }) => {
