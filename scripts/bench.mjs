@@ -11,6 +11,7 @@ import { deviceDb } from '../bench/deviceDb.mjs'
 import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
+import { statistics } from '../bench/statistics.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -91,6 +92,11 @@ try {
   console.log(`tap to interactive check screen offline, CPU 4x slower: median ${c.offline.median.toFixed(0)} ms (runs ${c.offline.runs.join(', ')} ms)`)
   for (const k of c.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   console.log(`check screens together: ${kb(c.chunks.reduce((n, k) => n + k.gzip, 0))} gzip`)
+  const ws = await statistics(browser, baseURL)
+  console.log('\n== work statistics (trend of 30 days, three lines, to its line animation finished; CPU 4x slower)')
+  console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
+  console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
+  console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
 } finally {
   await browser?.close()
   stopServer()

@@ -23,6 +23,11 @@ import { TestControls } from './testing/controls'
 import { installTrafficHooks } from './testing/hooks'
 import { testRoutes } from './testing/routes'
 import { TokenStore } from './tokens'
+import { statisticsRoutes } from './routes/statistics'
+import { passwordRoutes } from './routes/password'
+import { fillingRoutes } from './routes/filling'
+import { supplyStationRoutes } from './routes/supplyStations'
+import { signingRoutes } from './routes/signing'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) starts from the seeded demo city every time */
@@ -46,7 +51,7 @@ declare module 'fastify' {
 }
 
 /** Each route family gets the whole context; they register under the API prefix. */
-const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes, signatureRoutes, stationRoutes]
+const API_ROUTES = [authRoutes, adminRoutes, fileRoutes, houseRoutes, circulationRoutes, checkRoutes, deliveryRoutes, signatureRoutes, stationRoutes, statisticsRoutes, passwordRoutes, fillingRoutes, supplyStationRoutes, signingRoutes]
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...loadSharedSettings(), ...opts.settings }

@@ -91,6 +91,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_jc', name: '王小检', phone: '13700000042', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（安检后查记录）' },
   { username: 'songqi_ej', name: '王小复', phone: '13700000043', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（入户安检第二步）' },
   { username: 'zhanzhang_jl', name: '林记录', phone: '13700000044', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（全站安检记录）' },
+  // The personal pages and the registered screens: one account per journey whose server state it changes.
+  { username: 'songqi_tj', name: '王小计', phone: '13700000041', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（工作动态）' },
+  { username: 'songqi_mm', name: '王小密', phone: '13700000042', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（修改密码）' },
+  { username: 'songqi_wd', name: '王小我', phone: '13700000043', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（我的：清除缓存、退出）' },
+  { username: 'songqi_wq', name: '王小签收', phone: '13700000044', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收）' },
+  { username: 'songqi_sm', name: '王小扫', phone: '13700000045', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（连续扫码）' },
+  { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -411,6 +411,20 @@ CREATE TABLE IF NOT EXISTS check_task_detail (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS check_task_detail_task ON check_task_detail(task_id, sort);
+-- The filling scales of the filling stations, and every filling of a cylinder on one of them.
+CREATE TABLE IF NOT EXISTS filling_scale (
+  id INTEGER PRIMARY KEY,
+  station_id INTEGER NOT NULL REFERENCES dept(id),
+  filling_scale_no TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS bottle_filling (
+  id INTEGER PRIMARY KEY,
+  scale_id INTEGER NOT NULL REFERENCES filling_scale(id),
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  created_at INTEGER NOT NULL
+);
 `
 
 function addMissingColumns(db: Database.Database): void {

@@ -8,6 +8,7 @@ import { demoUserId, ENTERPRISES } from './demoAccounts'
 import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } from './scanSeeds'
 import { seedDelivery } from './deliverySeeds'
 import { seedStations } from './stationSeeds'
+import { seedPersonal } from './personalSeeds'
 
 /**
  * Circulation rules: only the first enterprise (城东供应站 of zhanzhang, songqi and songqi3) has one; the
@@ -67,4 +68,5 @@ export function seedField(db: Database.Database, now: number): void {
   seedStations(db)
   seedChecks(db, now)
   seedCheckRecords(db, now)
+  seedPersonal(db, now)
 }

@@ -66,6 +66,8 @@ export interface ScanSettings<H extends LoopHost> {
   reopenMs: number | null
   /** the toast of an accepted code */
   accepted: (code: string) => string
+  /** an accepted empty code is listed as no row; the camera goes on all the same */
+  skipsEmptyRow?: boolean
 }
 
 export const EMPTY_TEXT = '请先输入'
@@ -184,7 +186,7 @@ export class ScanLoop<H extends LoopHost> {
   }
 
   private list(row: scannedBottle, source: ScanSource): void {
-    this.host.bottleIds.push(row)
+    if (row.qrcode !== '' || !this.settings.skipsEmptyRow) this.host.bottleIds.push(row)
     this.fields[this.settings.field] = ''
     const ms = this.settings.reopenMs
     if (source === 'handheld' || ms === null || this.disposed) return

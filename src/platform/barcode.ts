@@ -2,6 +2,7 @@
 // frame and scan line in the page's colour. It reports one hit and then waits until the page starts it
 // again; closed, it stops the camera and ignores every further call.
 import { startQrCamera, type CameraHandle, type CameraStarter } from './scan'
+import { hideLoading, showLoading } from './ui'
 
 export interface BarcodeOptions {
   /** frame and scan-line colour */
@@ -96,6 +97,66 @@ export function createBarcode(container: HTMLElement, options: BarcodeOptions, c
       handle = null
       video.remove()
       frame.remove()
+    },
+  }
+}
+
+export interface ScannerViewOptions {
+  color?: string
+  /** ms from opening to the scanner's creation, behind the loading indicator "加载中" */
+  createAfterMs: number
+  /** ms from a hit to the scanner reading again */
+  restartAfterMs: number
+  onMarked: (text: string) => void
+  /** once the scanner has started */
+  started?: () => void
+}
+
+export interface ScannerView {
+  setFlash(on: boolean): void
+  /** runs `fn` after `ms` unless the view is closed by then */
+  later(ms: number, fn: () => void): void
+  close(): void
+}
+
+/**
+ * A page's embedded scanner: created in the page's box a while after opening, read again a while after
+ * each hit. Closing stops the camera and drops whatever is still pending, the loading indicator included.
+ */
+export function openScannerView(box: () => HTMLElement | undefined, o: ScannerViewOptions, camera: CameraStarter = startQrCamera): ScannerView {
+  const timers: ReturnType<typeof setTimeout>[] = []
+  let barcode: Barcode | null = null
+  let closed = false
+  let loading = true
+  const later = (ms: number, fn: () => void) => {
+    if (!closed) timers.push(setTimeout(fn, ms))
+  }
+  const doneLoading = () => {
+    if (loading) hideLoading()
+    loading = false
+  }
+  showLoading('加载中')
+  later(o.createAfterMs, () => {
+    const el = box()
+    if (el) {
+      const onMarked = (text: string) => {
+        later(o.restartAfterMs, () => barcode?.start())
+        o.onMarked(text)
+      }
+      barcode = createBarcode(el, { color: o.color, onMarked }, camera)
+      barcode.start()
+      o.started?.()
+    }
+    doneLoading()
+  })
+  return {
+    setFlash: (on) => barcode?.setFlash(on),
+    later,
+    close() {
+      closed = true
+      for (const t of timers) clearTimeout(t)
+      doneLoading()
+      barcode?.close()
     },
   }
 }
