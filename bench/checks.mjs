@@ -3,24 +3,12 @@
 // customer tapped in the customer choice) and offline (the offline form's "确认", templates from the
 // device), median of several runs with the CPU 4x slower, as on a handheld; and the gzip bytes the check
 // screens load beyond the home.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import path from 'node:path'
+import { median, gzipOf } from './measure.mjs'
 
 const CUSTOMER = '基准测试户'
 const HOUSE = '4361102001003000005040101'
 const DOOR_PLATE = `https://gas.lancheng.cn/h5/house?from=qr&code=${HOUSE}`
 const CATEGORIES = 5
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
-const gzipOf = (file) => {
-  const f = path.join('dist', file)
-  return existsSync(f) ? gzipSync(readFileSync(f), { level: 9 }).length : 0
-}
 
 async function helpers(page) {
   await page.evaluate(() => {

@@ -1,24 +1,13 @@
 // The cylinder-scan screen of a hand-over: from the field's confirm of a code to its verdict-coloured row,
 // for 200 cylinders, beside the bare round trip of the same verification request, alternating one of each.
+import { pct, signIn } from './measure.mjs'
+
 const BOTTLES = Array.from({ length: 200 }, (_, i) => 'D3613' + String(i + 1).padStart(5, '0'))
-
-function pct(xs, p) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
-
-async function signIn(page, baseURL) {
-  await page.goto(baseURL)
-  await page.getByPlaceholder('请输入账号').fill('songqi4')
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.waitForFunction(() => location.hash === '#/pages/index/mainPsg')
-}
 
 export async function deliveryScan(browser, baseURL) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
   const page = await context.newPage()
-  await signIn(page, baseURL)
+  await signIn(page, baseURL, 'songqi4', 'pages/index/mainPsg')
   // the hand-over of a house itself, as the delivery screen opens it
   await page.evaluate(() => {
     const gp = document.querySelector('#app').__vue_app__.config.globalProperties

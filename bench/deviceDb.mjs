@@ -5,15 +5,11 @@ import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { pct } from './measure.mjs'
 
 const ROW = 2048
 const SIZES_MB = [0.1, 1, 5, 20]
 const SAMPLES = 60
-
-function pct(xs, p) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
 
 export async function deviceDb(executablePath, baseURL) {
   const dir = mkdtempSync(path.join(tmpdir(), 'device-db-bench-'))

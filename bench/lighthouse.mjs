@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from '../scripts/precompress.mjs'
+import { median } from './measure.mjs'
 
 const MINIMAL = path.resolve('node_modules/.cache/bench-minimal')
 
@@ -94,11 +95,6 @@ async function serve(dist) {
   }
   stop()
   throw new Error('stand-in server did not start for Lighthouse')
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
 }
 
 function figures(lhr) {

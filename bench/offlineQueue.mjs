@@ -1,19 +1,7 @@
 // Offline queue figures in the browser: queueing latency with 1000 rows waiting, and the replay of 200
 // queued records of each kind against the stand-in server as a ratio to the same 200 requests sent directly.
+import { pct, signIn } from './measure.mjs'
 const HOUSE = '4361102001001000001010101'
-
-function pct(xs, p) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
-
-async function signIn(page, baseURL) {
-  await page.goto(baseURL)
-  await page.getByPlaceholder('请输入账号').fill('zhanzhang')
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.waitForFunction(() => location.hash === '#/pages/index/mainMaster')
-}
 
 /** The bodies of one kind: every body differs, so none is taken for a duplicate. */
 const kinds = {
@@ -44,7 +32,7 @@ const kinds = {
 export async function offlineQueue(browser, baseURL) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
   const page = await context.newPage()
-  await signIn(page, baseURL)
+  await signIn(page, baseURL, 'zhanzhang', 'pages/index/mainMaster')
   await page.evaluate(() => {
     const gp = document.querySelector('#app').__vue_app__.config.globalProperties
     window.__h = gp

@@ -1,25 +1,13 @@
 // Station screen figures in the browser: a burst of 50 handheld reads on the supply-station pickup, one
 // every 100 ms (rows listed, requests sent, scan-to-row time against the bare round trip of the same
 // request), and drawing the trace of a cylinder with 200 steps.
+import { median, signIn } from './measure.mjs'
 const BURST = 50
 const GAP_MS = 100
 const PICKUP = '/cycle/deliveryStaff/gasBottleDelivery'
 const LONG_TRACE = 'Q362070009'
 const SHORT_TRACE = 'Q362070001'
 const burstCode = (i) => 'Q36209' + String(i + 1).padStart(4, '0')
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
-async function signIn(page, baseURL, account) {
-  await page.goto(baseURL)
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/main'))
-}
 
 async function open(page, url) {
   await page.evaluate((u) => document.querySelector('#app').__vue_app__.config.globalProperties.$go(u), url)

@@ -3,21 +3,11 @@
 // drawn with a month of daily rates (30 days, three lines; the chart's own line animation of about a
 // second included): the first opening (its chunk fetched and run) and later ones, and a range tap to the
 // chart drawn again; median of several runs with the CPU 4x slower.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import path from 'node:path'
+import { readdirSync } from 'node:fs'
+import { median, gzipOf } from './measure.mjs'
 
 const ACCOUNT = 'songqi_tj'
 const PAGE = 'pages/mine/dynamics'
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-const gzipOf = (file) => {
-  const f = path.join('dist', file)
-  return existsSync(f) ? gzipSync(readFileSync(f), { level: 9 }).length : 0
-}
 
 /** Opens the page from the home and waits until the chart says it has drawn; answers the time taken. */
 function timeOpen(page) {
