@@ -8,11 +8,12 @@ import { expectRoute, signIn } from './support'
 import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
 
 test("a second account signing in with rows waiting replays only its own; the first account's go under it later", async ({ page, request }) => {
-  const first = 'songqi_bc4'
+  // the first account's home starts no replay of its own, so its rows wait for the replays this test makes
+  const first = 'chongzhuang2'
   const second = 'zhanzhang_bc'
   const marks = [markOf('bc4-first-1'), markOf('bc4-first-2')]
   await signIn(page, first)
-  await expectRoute(page, 'pages/index/mainPsg')
+  await expectRoute(page, 'pages/index/mainCzg')
   await exposeHelpers(page)
   for (const m of marks) await queue(page, 'url_offlineSaveRecord', checkRecord(m))
 
@@ -29,7 +30,7 @@ test("a second account signing in with rows waiting replays only its own; the fi
 
   await page.reload()
   await signIn(page, first)
-  await expectRoute(page, 'pages/index/mainPsg')
+  await expectRoute(page, 'pages/index/mainCzg')
   await exposeHelpers(page)
   await replay(page)
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)
