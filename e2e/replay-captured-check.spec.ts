@@ -5,7 +5,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { deliveredWithPhoto, exposeHelpers, markOf, queueRows, replay, takeLocalPhoto } from './replaySupport'
+import { deliveredWithPhoto, exposeHelpers, markOf, queueRows, quietHome, replay, takeLocalPhoto } from './replaySupport'
 
 const CHECK_PATH = '/sc/checkTask'
 
@@ -13,6 +13,7 @@ const CHECK_PATH = '/sc/checkTask'
 test.use({ serviceWorkers: 'allow' })
 
 test('a no-fixed-premises check captured offline reaches the server with its photo uploaded', async ({ page, context, request }) => {
+  await quietHome(page)
   await signIn(page, 'songqi_bc5')
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)

@@ -6,10 +6,11 @@
 import { test, expect } from '@playwright/test'
 import { loadSharedSettings } from '../server/config'
 import { control, expectRoute, fillSignIn, signIn } from './support'
-import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
+import { checkRecord, exposeHelpers, quietHome, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
 
 test('a refused refresh during a replay opens sign-in and leaves the row untouched until the user is back', async ({ page, request }) => {
   const account = 'songqi_bc3'
+  await quietHome(page)
   await signIn(page, account)
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)

@@ -8,11 +8,12 @@
  */
 import { test, expect } from '@playwright/test'
 import { control, expectRoute, signIn } from './support'
-import { checkRecord, deliveredWithPhoto, exposeHelpers, GATEWAY_PAGE, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
+import { checkRecord, deliveredWithPhoto, exposeHelpers, GATEWAY_PAGE, quietHome, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
 
 test.describe.configure({ mode: 'serial' })
 
 test('a 502 page in answer to a queued record, and then to its photo upload, leaves the row for the next replay', async ({ page, request }) => {
+  await quietHome(page)
   await signIn(page, 'songqi_bc1')
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
@@ -48,6 +49,7 @@ test('a 502 page in answer to a queued record, and then to its photo upload, lea
 })
 
 test('a record the server took while the app reloaded mid-replay is sent again with its check id and stored once', async ({ page, request }) => {
+  await quietHome(page)
   await signIn(page, 'songqi_bc2')
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
@@ -64,7 +66,7 @@ test('a record the server took while the app reloaded mid-replay is sent again w
   await signIn(page, 'songqi_bc2')
   await expectRoute(page, 'pages/index/mainPsg')
   await exposeHelpers(page)
-  // the row waited through the reload; the home's order count starts the replay that sends it again
+  // the row waited through the reload; the next replay sends it again
   await replay(page)
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)
 

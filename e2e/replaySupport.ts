@@ -47,6 +47,14 @@ export function markOf(name: string): string {
   return `${name}-${info.repeatEachIndex}-${info.retry}-${Date.now()}`
 }
 
+/**
+ * Keeps the delivery home from replaying on its own: it replays after every order count it gets, and an
+ * order count that gets no reply starts nothing, so the only replays are the journey's.
+ */
+export async function quietHome(page: Page): Promise<void> {
+  await page.route('**/bookingGas/order/getOrderNumByStationId**', (route) => route.abort())
+}
+
 /** Makes the helpers every screen has installed reachable from the page. */
 export async function exposeHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
