@@ -39,9 +39,11 @@ test('back and open in one turn: the address follows the stack and one system ba
   // and in the other order: opened, then gone back from, in one turn
   await inOneTurn(page, "void $.$go('/pages/index/systemSetting')")
   await expectRoute(page, 'pages/index/systemSetting')
+  const entries = await page.evaluate(() => history.length)
   await inOneTurn(page, "void $.$go('/pages/mine/index'); $.$back(1)")
+  // the open waits for the page's code: once it has pushed its entry and gone back from it, all is settled
+  await expect.poll(() => page.evaluate(() => [history.length, location.hash])).toEqual([entries + 1, '#/pages/index/systemSetting'])
   await expect(page.locator('.page-frame')).toHaveCount(2)
-  await expectRoute(page, 'pages/index/systemSetting')
   await page.goBack()
   await expectRoute(page, 'pages/index/login')
   await expect(page.locator('.page-frame')).toHaveCount(1)
