@@ -56,9 +56,13 @@ export function top(page: Page): Locator {
 
 /** Takes one photo with the camera input that `tap` opens. */
 export async function takePhoto(page: Page, tap: Locator): Promise<void> {
+  const shown = tap.locator('.check-photo')
+  const before = await shown.count()
   const chooser = page.waitForEvent('filechooser')
   await tap.click()
   await (await chooser).setFiles(PHOTO)
+  // the upload takes its time: the photo is in the row once its thumbnail shows
+  await expect(shown).toHaveCount(before + 1)
 }
 
 /** A door plate read by the camera: the scan view takes the typed text when the camera cannot read it. */
