@@ -3,7 +3,7 @@
 // customer tapped in the customer choice) and offline (the offline form's "确认", templates from the
 // device), median of several runs with the CPU 4x slower, as on a handheld; and the gzip bytes the check
 // screens load beyond the home.
-import { median, gzipOf } from './measure.mjs'
+import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
 
 const CUSTOMER = '基准测试户'
 const HOUSE = '4361102001003000005040101'
@@ -46,22 +46,13 @@ function timeOpen(page, selector, text) {
 }
 
 export async function checkScreens(browser, baseURL, runs = 7) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, true)
   const page = await context.newPage()
-  const loaded = []
-  page.on('response', (r) => {
-    const u = new URL(r.url())
-    if (/\.(js|css)$/.test(u.pathname) && !loaded.includes(u.pathname)) loaded.push(u.pathname)
-  })
-  await page.goto(baseURL)
-  await page.getByPlaceholder('请输入账号').fill('songqi')
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await route(page, 'pages/index/mainPsg')
+  const loaded = loadedFiles(page)
+  await signIn(page, baseURL, 'songqi', 'pages/index/mainPsg')
   await helpers(page)
   // the frame registers its service worker a little after start: that is no part of the check screens
-  for (let i = 0; i < 50 && !loaded.some((f) => f.includes('pwa-register')); i++) await page.waitForTimeout(100)
-  await page.waitForLoadState('networkidle')
+  await settled(page, loaded)
 
   // what each check screen loads beyond what came before it
   const chunks = []

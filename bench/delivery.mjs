@@ -1,11 +1,11 @@
 // The cylinder-scan screen of a hand-over: from the field's confirm of a code to its verdict-coloured row,
 // for 200 cylinders, beside the bare round trip of the same verification request, alternating one of each.
-import { pct, signIn } from './measure.mjs'
+import { pct, phoneContext, signIn } from './measure.mjs'
 
 const BOTTLES = Array.from({ length: 200 }, (_, i) => 'D3613' + String(i + 1).padStart(5, '0'))
 
 export async function deliveryScan(browser, baseURL) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await signIn(page, baseURL, 'songqi4', 'pages/index/mainPsg')
   // the hand-over of a house itself, as the delivery screen opens it

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { pct } from './measure.mjs'
+import { pct, signIn } from './measure.mjs'
 
 const ROW = 2048
 const SIZES_MB = [0.1, 1, 5, 20]
@@ -22,11 +22,7 @@ export async function deviceDb(executablePath, baseURL) {
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
-    await page.goto(baseURL)
-    await page.getByPlaceholder('请输入账号').fill('chongzhuang')
-    await page.getByPlaceholder('请输入密码').fill('Lc123456')
-    await page.getByRole('button', { name: '登录' }).click()
-    await page.waitForFunction(() => location.hash === '#/pages/index/mainCzg')
+    await signIn(page, baseURL, 'chongzhuang', 'pages/index/mainCzg')
     await page.waitForFunction(() => document.querySelector('#app').__vue_app__.config.globalProperties.$db.isOpen(), null, { timeout: 30_000 })
 
     const out = []

@@ -4,14 +4,14 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
-import { median } from './measure.mjs'
+import { median, phoneContext } from './measure.mjs'
 
 export async function firstScreen(browser, baseURL, runs = 7) {
   const times = []
   let assets = []
   let wire = 0
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -1,4 +1,5 @@
-// What the bench blocks share: percentiles of timings, gzip sizes of built files, and signing in.
+// What the bench blocks share: percentiles of timings, gzip sizes of built files, a phone-sized context,
+// the files a page loads, and signing in.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -26,4 +27,25 @@ export async function signIn(page, baseURL, account, home) {
   await page.getByPlaceholder('请输入密码').fill('Lc123456')
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForFunction((h) => (h ? location.hash === '#/' + h : location.hash.startsWith('#/pages/index/main')), home)
+}
+
+/** A phone-sized browser context with no service worker, so every request reaches the server. */
+export function phoneContext(browser, touch = false) {
+  return browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN', ...(touch ? { isMobile: true, hasTouch: true } : {}) })
+}
+
+/** The scripts and styles the page loads, each once, in the order they arrive. */
+export function loadedFiles(page) {
+  const loaded = []
+  page.on('response', (r) => {
+    const u = new URL(r.url())
+    if (/\.(js|css)$/.test(u.pathname) && !loaded.includes(u.pathname)) loaded.push(u.pathname)
+  })
+  return loaded
+}
+
+/** Waits until the frame has registered its service worker a little after start, and the network is idle. */
+export async function settled(page, loaded) {
+  for (let i = 0; i < 50 && !loaded.some((f) => f.includes('pwa-register')); i++) await page.waitForTimeout(100)
+  await page.waitForLoadState('networkidle')
 }

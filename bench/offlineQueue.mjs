@@ -1,6 +1,6 @@
 // Offline queue figures in the browser: queueing latency with 1000 rows waiting, and the replay of 200
 // queued records of each kind against the stand-in server as a ratio to the same 200 requests sent directly.
-import { pct, signIn } from './measure.mjs'
+import { pct, phoneContext, signIn } from './measure.mjs'
 const HOUSE = '4361102001001000001010101'
 
 /** The bodies of one kind: every body differs, so none is taken for a duplicate. */
@@ -30,7 +30,7 @@ const kinds = {
 }
 
 export async function offlineQueue(browser, baseURL) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await signIn(page, baseURL, 'zhanzhang', 'pages/index/mainMaster')
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 // Station screen figures in the browser: a burst of 50 handheld reads on the supply-station pickup, one
 // every 100 ms (rows listed, requests sent, scan-to-row time against the bare round trip of the same
 // request), and drawing the trace of a cylinder with 200 steps.
-import { median, signIn } from './measure.mjs'
+import { median, phoneContext, signIn } from './measure.mjs'
 const BURST = 50
 const GAP_MS = 100
 const PICKUP = '/cycle/deliveryStaff/gasBottleDelivery'
@@ -105,7 +105,7 @@ async function traceRender(page) {
 }
 
 export async function stations(browser, baseURL) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await signIn(page, baseURL, 'songqi_tp')
   const burst = await pickupBurst(page, baseURL)

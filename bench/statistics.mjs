@@ -4,7 +4,7 @@
 // second included): the first opening (its chunk fetched and run) and later ones, and a range tap to the
 // chart drawn again; median of several runs with the CPU 4x slower.
 import { readdirSync } from 'node:fs'
-import { median, gzipOf } from './measure.mjs'
+import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
 
 const ACCOUNT = 'songqi_tj'
 const PAGE = 'pages/mine/dynamics'
@@ -53,20 +53,11 @@ const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_
 const atHome = (page) => page.waitForFunction(() => location.hash === '#/pages/index/mainPsg')
 
 export async function statistics(browser, baseURL, runs = 7) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, true)
   const page = await context.newPage()
-  const loaded = []
-  page.on('response', (r) => {
-    const u = new URL(r.url())
-    if (/\.(js|css)$/.test(u.pathname) && !loaded.includes(u.pathname)) loaded.push(u.pathname)
-  })
-  await page.goto(baseURL)
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT)
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await atHome(page)
-  for (let i = 0; i < 50 && !loaded.some((f) => f.includes('pwa-register')); i++) await page.waitForTimeout(100)
-  await page.waitForLoadState('networkidle')
+  const loaded = loadedFiles(page)
+  await signIn(page, baseURL, ACCOUNT, 'pages/index/mainPsg')
+  await settled(page, loaded)
   const before = loaded.length
 
   const cdp = await context.newCDPSession(page)
