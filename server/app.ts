@@ -7,7 +7,7 @@ import { API_PREFIX, type ServerContext } from './context'
 import { installCors } from './cors'
 import { assertFieldKey } from './crypto'
 import { openDatabase } from './db'
-import { installParsers } from './parsers'
+import { BODY_LIMIT, installParsers } from './parsers'
 import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { checkRoutes } from './routes/checks'
@@ -65,7 +65,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     controls: new TestControls(),
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
   app.decorate('platform', ctx)
   app.addHook('onClose', async () => db.close())
 

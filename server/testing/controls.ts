@@ -7,6 +7,21 @@ export interface FailRule {
   drop: boolean
 }
 
+/**
+ * What becomes of the reply of a request that is processed and stored as usual: lost (the connection is cut),
+ * late (held back, past the client's time-out), truncated (the connection is cut half-way through the body),
+ * or a complete 200 that is no envelope (empty, JSON cut off, an HTML page).
+ */
+export const REPLY_FAULTS = ['lost', 'late', 'truncated', 'empty', 'cutJson', 'html'] as const
+export type ReplyFault = (typeof REPLY_FAULTS)[number]
+
+export interface SpoilRule {
+  remaining: number
+  fault: ReplyFault
+  /** how long a late reply is held back */
+  ms: number
+}
+
 export interface DelayRule {
   ms: number
   /** undefined: every request until reset */
@@ -29,12 +44,14 @@ const MAX_RECORDED = 10000
 export class TestControls {
   private fails = new Map<string, FailRule>()
   private delays = new Map<string, DelayRule>()
+  private spoils = new Map<string, SpoilRule>()
   private bornExpired = new Set<string>()
   private log: RecordedRequest[] = []
 
   reset(): void {
     this.fails.clear()
     this.delays.clear()
+    this.spoils.clear()
     this.bornExpired.clear()
     this.log = []
   }
@@ -43,11 +60,23 @@ export class TestControls {
     this.fails.set(path, rule)
   }
 
-  /** Counts one request of `path` against its failure rule, if any. */
-  takeFailure(path: string): FailRule | undefined {
+  /** Counts one request of `path` against its failure rule, if any; with `dropOnly`, only against a drop. */
+  takeFailure(path: string, dropOnly = false): FailRule | undefined {
     const rule = this.fails.get(path)
-    if (!rule) return undefined
+    if (!rule || (dropOnly && !rule.drop)) return undefined
     if (--rule.remaining <= 0) this.fails.delete(path)
+    return rule
+  }
+
+  spoilNext(path: string, rule: SpoilRule): void {
+    this.spoils.set(path, rule)
+  }
+
+  /** Counts one request of `path` against its reply fault, if any. */
+  takeSpoil(path: string): SpoilRule | undefined {
+    const rule = this.spoils.get(path)
+    if (!rule) return undefined
+    if (--rule.remaining <= 0) this.spoils.delete(path)
     return rule
   }
 
