@@ -10,8 +10,8 @@ export class BadRequest extends Error {
 /**
  * The one cap of every body the server parses itself (JSON, forms and text; uploads have their own limits).
  * The largest body the app sends is a check record of the longest template with every hazard and measure
- * chosen and every photo taken, about 60 KB (see parsers.test.ts); four times that leaves room and still
- * refuses a body nothing legitimate comes near before it is read.
+ * chosen and every photo taken, about 33 KB (parsers.test.ts builds it); the cap leaves several times that
+ * and still refuses, before reading it, a body nothing legitimate comes near.
  */
 export const BODY_LIMIT = 256 * 1024
 export const BODY_TOO_LARGE = `请求内容过大，不能超过${BODY_LIMIT / 1024}KB`
