@@ -71,7 +71,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   installParsers(app)
   installCors(app)
-  if (opts.testControls) installTrafficHooks(app, ctx.controls)
+  if (opts.testControls) installTrafficHooks(app, ctx.controls, ctx.tokens)
 
   await app.register(async (api) => {
     installBearerAuth(api, ctx.tokens)

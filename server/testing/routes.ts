@@ -104,7 +104,7 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const count = need(optionalInt(rec, 'count', 1)) ?? 1
     const status = need(optionalInt(rec, 'status', 100)) ?? 500
     if (status > 599) throw new Refusal('status必须是HTTP状态码')
-    controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true })
+    controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true, userId: userOf(rec, false) })
     return ok(true)
   })
 
@@ -117,7 +117,7 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const count = need(optionalInt(rec, 'count', 1)) ?? 1
     // past the five seconds the app waits for a submission
     const ms = need(optionalInt(rec, 'ms', 0)) ?? 6000
-    controls.spoilNext(path, { remaining: count, fault: fault as ReplyFault, ms })
+    controls.spoilNext(path, { remaining: count, fault: fault as ReplyFault, ms, userId: userOf(rec, false) })
     return ok(true)
   })
 
@@ -126,7 +126,7 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const path = controlPath(rec)
     const ms = need(optionalInt(rec, 'ms', 0))
     if (ms === undefined) throw new Refusal('ms不能为空')
-    controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)) })
+    controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)), userId: userOf(rec, false) })
     return ok(true)
   })
 
