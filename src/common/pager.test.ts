@@ -129,8 +129,9 @@ describe('the pager', () => {
     expect([t.host.rows, other.rows]).toEqual([[1, 2, 3], [1, 2]])
   })
 
-  it('follows the "more" rule it is given', async () => {
+  it('follows the "more" rule it is given, and hands on what else a taken reply holds', async () => {
     const sent: number[] = []
+    const totals: [number, number][] = []
     const pager = listPager<number, Host>(
       {
         list: 'rows',
@@ -138,6 +139,7 @@ describe('the pager', () => {
         rows: (body) => (body as { data: { records: number[] } }).data.records,
         // a total in the reply, ten a page
         hasMore: (_rows, body, current) => (body as { data: { total: number } }).data.total > current * 10,
+        taken: (_h, body, current) => totals.push([current, (body as { data: { total: number } }).data.total]),
       },
       async (_c, r) => {
         sent.push((r.data as { current: number }).current)
@@ -149,7 +151,8 @@ describe('the pager', () => {
     await pager.more(host)
     await pager.more(host)
     expect(sent).toEqual([1, 2])
-    expect(host.hasMore).toBe(false)
+    expect(host).toMatchObject({ hasMore: false, rows: [1, 2] })
+    expect(totals).toEqual([[1, 20], [2, 20]])
   })
 
   // Any order of starts, ends of the list and answers (of any request, superseded ones included): within

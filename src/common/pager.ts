@@ -39,6 +39,8 @@ export interface PagerRules<Row, Host extends PagedFields> {
   merge?(list: readonly Row[], rows: Row[], current: number): Row[]
   /** what the screen says about a reply that brought no page, such as a toast of its `msg` */
   refused?(host: Host, body: unknown): void
+  /** what else the screen reads from a reply whose page was taken, such as its `total` */
+  taken?(host: Host, body: unknown, current: number): void
 }
 
 /** Sends one page request for the screen. The default leaves failures to the client, which shows them. */
@@ -136,6 +138,7 @@ export function listPager<Row, Host extends PagedFields>(rules: PagerRules<Row, 
     fields(host)[rules.list] = merge(fields(host)[rules.list] as Row[], rows, page)
     host.hasMore = rules.hasMore(rows, body, page)
     s.next = page + 1
+    rules.taken?.(host, body, page)
   }
 
   return {
