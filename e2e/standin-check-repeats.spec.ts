@@ -2,7 +2,8 @@
  * Guards the household check the stand-in took but whose reply never reached the app: lost, held back past
  * the app's five seconds, or cut off half-way. The client queues the record it sent, the screen announces the
  * offline submission and goes back to the home, whose order count starts the replay; the stand-in knows the
- * record again by its staff, customer and check time and keeps one record of the check.
+ * record again by its staff, customer and check time and keeps one record of the check. A complete reply that
+ * is no envelope is an answer to the client: nothing is queued, nothing claims success, one record is kept.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { doorPlateText } from '../server/db/checkSeeds'
@@ -42,6 +43,22 @@ for (const [fault, how] of [['lost', 'lost'], ['late', 'held back past the app\'
     await expect.poll(async () => (await queueRows(page)).length, { timeout: 15_000 }).toBe(0)
     const [first, replayed] = (await (await request.get('/__test/requests?path=' + CHECK_PATH)).json() as { body: Record<string, unknown> }[]).map((r) => r.body).filter((b) => b && mine(b))
     expect(replayed).toEqual(first)
+    expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
+  })
+}
+
+for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off'], ['html', 'an HTML page']] as const) {
+  test(`a check answered with ${how} is neither announced nor queued, and kept once`, async ({ page, request }) => {
+    const customer = REPEAT_CHECK_CUSTOMERS[fault]
+    await openCheck(page, customer)
+    await spoilReplies(request, ACCOUNT, CHECK_PATH, fault)
+    const answered = page.waitForResponse((r) => r.url().includes(CHECK_PATH))
+    await top(page).getByRole('button', { name: '提交' }).click()
+    expect((await answered).status()).toBe(200)
+    await expectRoute(page, 'pages/check/houseEntryCheck')
+    await expect(page.getByText('提交成功')).toHaveCount(0)
+    await expect(page.getByText('离线提交成功')).toHaveCount(0)
+    expect(await queueRows(page)).toEqual([])
     expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
   })
 }

@@ -38,11 +38,14 @@ export const REPEAT_HAND_OVERS = Object.fromEntries(
 
 const CHECK_ADDRESS = '岚澄市澄东区东环路88号锦绣家园3栋'
 
-/** The customers of the checks whose reply is lost, late or cut off, each checked by the day template. */
+/** The customers of the checks whose reply is lost, late, cut off or no envelope, each checked by the day template. */
 export const REPEAT_CHECK_CUSTOMERS = {
   lost: { name: '许重检', typeCode: '0', phone: '13907930001', houseCode: '4361102001003000005070101', houseAddress: CHECK_ADDRESS + '7单元101室', lastCheckDays: 30, lastYearCheckDays: 100 },
   late: { name: '邓重检', typeCode: '0', phone: '13907930002', houseCode: '4361102001003000005070102', houseAddress: CHECK_ADDRESS + '7单元102室', lastCheckDays: 30, lastYearCheckDays: 100 },
   truncated: { name: '曹重检', typeCode: '0', phone: '13907930003', houseCode: '4361102001003000005070201', houseAddress: CHECK_ADDRESS + '7单元201室', lastCheckDays: 30, lastYearCheckDays: 100 },
+  empty: { name: '彭重检', typeCode: '0', phone: '13907930004', houseCode: '4361102001003000005070202', houseAddress: CHECK_ADDRESS + '7单元202室', lastCheckDays: 30, lastYearCheckDays: 100 },
+  cutJson: { name: '曾重检', typeCode: '0', phone: '13907930005', houseCode: '4361102001003000005070301', houseAddress: CHECK_ADDRESS + '7单元301室', lastCheckDays: 30, lastYearCheckDays: 100 },
+  html: { name: '萧重检', typeCode: '0', phone: '13907930006', houseCode: '4361102001003000005070302', houseAddress: CHECK_ADDRESS + '7单元302室', lastCheckDays: 30, lastYearCheckDays: 100 },
 } satisfies Record<string, CheckCustomerSeed>
 
 /** In 城东供应站's warehouse: the pickup that the network drops, and that the replay delivers. */
