@@ -3,13 +3,19 @@
 import { pct, phoneContext, signIn } from './measure.mjs'
 const HOUSE = '4361102001001000001010101'
 
-/** The bodies of one kind: every body differs, so none is taken for a duplicate. */
+/** A check time of its own for body i of a pass: the stand-in knows a check by staff, house and check time. */
+const checkTime = (i, pass) => `2026-12-28 1${pass}:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`
+
+/**
+ * The bodies of one kind: every body differs, so none is taken for a duplicate in the queue; a pass (0 the
+ * replay, 1 and 2 the direct sends) makes its own.
+ */
 const kinds = {
   'check record': {
     url: 'url_offlineSaveRecord',
     path: '/sc/checkTask/offlineSaveRecord',
-    body: (i) => ({
-      code: HOUSE, houseQrCode: '', houseQrCodeStatus: '1', checkType: '3', checkTime: '2026-12-28 10:00:00', staffId: 1,
+    body: (i, staffId, pass) => ({
+      code: HOUSE, houseQrCode: '', houseQrCodeStatus: '1', checkType: '3', checkTime: checkTime(i, pass), staffId,
       taskStatus: '3', rejectId: '0', dangerNum: 0, checkPhoto: '', gasEnvironmentPhoto: '', customerSignPhoto: '',
       checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [], customerName: 'bench-' + i,
     }),
@@ -33,6 +39,7 @@ export async function offlineQueue(browser, baseURL) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await signIn(page, baseURL, 'zhanzhang', 'pages/index/mainMaster')
+  const staffId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')).userId)
   await page.evaluate(() => {
     const gp = document.querySelector('#app').__vue_app__.config.globalProperties
     window.__h = gp
@@ -61,7 +68,8 @@ export async function offlineQueue(browser, baseURL) {
   // cheapest look at that.
   const replay = {}
   for (const [name, k] of Object.entries(kinds)) {
-    const bodies = Array.from({ length: 200 }, (_, i) => k.body(i))
+    const pass = (n) => Array.from({ length: 200 }, (_, i) => k.body(i, staffId, n))
+    const bodies = pass(0)
     const r = await page.evaluate(
       async ({ url, path, bodies, directPasses }) => {
         const h = window.__h
@@ -83,7 +91,7 @@ export async function offlineQueue(browser, baseURL) {
         const after = await direct(directPasses[1])
         return { replayMs, directMs: (before + after) / 2 }
       },
-      { url: k.url, path: k.path, bodies, directPasses: [bodies.map(k.direct), bodies.map(k.direct)] },
+      { url: k.url, path: k.path, bodies, directPasses: [pass(1).map(k.direct), pass(2).map(k.direct)] },
     )
     replay[name] = r
   }

@@ -1,7 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { signIn, expectRoute } from './support'
+import { demoUserId } from '../server/db/demoAccounts'
 import { DOOR_PLATE_TEXTS, HOUSES } from '../server/db/scanSeeds'
+
+// a station master of 城东供应站, whose enterprise serves the house the door plate leads to
+const ACCOUNT = 'zhanzhang_zp'
 
 // The app's own helpers, as every screen finds them installed.
 type Helpers = Record<string, (...a: unknown[]) => unknown>
@@ -22,7 +26,7 @@ async function exposeHelpers(page: Page): Promise<void> {
 test.use({ serviceWorkers: 'allow' })
 
 test('a photo taken offline is kept on the device and uploaded by the replay once the network is back', async ({ page, context, request }) => {
-  await signIn(page, 'zhanzhang2')
+  await signIn(page, ACCOUNT)
   await expectRoute(page, 'pages/index/mainMaster')
   await exposeHelpers(page)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
@@ -47,7 +51,7 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
     houseQrCodeStatus: '1',
     checkType: '3',
     checkTime: '2026-12-28 10:00:00',
-    staffId: 1,
+    staffId: demoUserId(ACCOUNT),
     taskStatus: '1',
     rejectId: '0',
     dangerNum: 1,
@@ -71,7 +75,7 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
   // it loads, and a replay started again on its behalf finds nothing more to send
   await context.setOffline(false)
   await page.reload()
-  await signIn(page, 'zhanzhang2')
+  await signIn(page, ACCOUNT)
   await expectRoute(page, 'pages/index/mainMaster')
   await exposeHelpers(page)
   await page.evaluate(() => {

@@ -4,6 +4,7 @@
  * and the replay uploads those photos, puts their server paths in and delivers it to its own path.
  */
 import { test, expect } from '@playwright/test'
+import { demoUserId } from '../server/db/demoAccounts'
 import { expectRoute, signIn } from './support'
 import { deliveredWithPhoto, exposeHelpers, markOf, queueRows, quietHome, replay, takeLocalPhoto } from './replaySupport'
 
@@ -30,7 +31,7 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
     houseQrCodeStatus: '1',
     checkType: '3',
     checkTime: '2026-12-28 11:00:00',
-    staffId: 1,
+    staffId: demoUserId('songqi_bc5'),
     staffName: '王补五',
     taskStatus: '1',
     rejectId: 0,

@@ -78,9 +78,11 @@ export async function takeLocalPhoto(page: Page): Promise<string> {
   return kept
 }
 
-/** Queues a record as a check screen working offline does. */
-export async function queue(page: Page, url: string, data: unknown): Promise<void> {
-  const stored = await page.evaluate(({ url, data }) => window.__app().$setSaveSqTableHandle({ url, data, method: 'post' }), { url, data })
+/** Queues a record as a check screen working offline does, under the signed-in user's staff id. */
+export async function queue(page: Page, url: string, data: Record<string, unknown>): Promise<void> {
+  const staffId = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { userId?: number }).userId)
+  const record = { staffId, ...data }
+  const stored = await page.evaluate(({ url, record }) => window.__app().$setSaveSqTableHandle({ url, data: record, method: 'post' }), { url, record })
   expect(stored, 'queued').toBe(true)
 }
 
@@ -107,15 +109,25 @@ export async function requestsOf(request: APIRequestContext, path: string, mark:
   return all.map((e) => e.body as Record<string, unknown>).filter((b) => b && b.customerName === mark)
 }
 
-/** A household check made offline that the stand-in accepts, told apart by its customer name: no hazard unless a photo is given. */
+// each record made at its own second: the stand-in knows a check by its staff, house and check time
+let checks = 0
+function checkTime(): string {
+  const d = new Date(Date.now() + checks++ * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/**
+ * A household check made offline that the stand-in accepts, told apart by its customer name: no hazard unless
+ * a photo is given. `queue` adds the staff id of the signed-in user.
+ */
 export function checkRecord(mark: string, photo?: string): Record<string, unknown> {
   return {
     code: HOUSES.bare.code,
     houseQrCode: '',
     houseQrCodeStatus: '1',
     checkType: '3',
-    checkTime: '2026-12-28 10:00:00',
-    staffId: 1,
+    checkTime: checkTime(),
     taskStatus: photo ? '1' : '3',
     rejectId: '0',
     dangerNum: photo ? 1 : 0,

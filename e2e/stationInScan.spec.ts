@@ -8,7 +8,7 @@
 import { test, expect } from '@playwright/test'
 import { recorded } from './support'
 import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, chooseSendStation, expectListed, handheld, receivedFor, signedIn, takePhoto, toast, top } from './stationSupport'
+import { bottleState, chooseSendStation, expectListed, handheld, receivedFor, sentFor, signedIn, takePhoto, toast, top } from './stationSupport'
 
 const I = STATION_BOTTLES.inScan
 const PATH = '/cycle/deliveryStaff/gasBottleWarehouseScan'
@@ -75,7 +75,9 @@ test('a station master receives cylinders from a send station with the plate pho
   await expect(screen.getByText('暂无气瓶记录')).toBeVisible()
   await handheld(page, I.plain)
   await expectListed(screen, [{ code: I.plain, colour: '' }])
-  expect(await receivedFor(request, PATH, [I.plain])).toHaveLength(2)
+  // posted again, and answered as the first: the cylinder is in the warehouse already
+  expect(await sentFor(request, PATH, [I.plain])).toHaveLength(2)
+  expect(await receivedFor(request, PATH, [I.plain])).toHaveLength(1)
 
   // without a network the send stations of the last visit serve
   await page.goBack()

@@ -8,7 +8,7 @@ import { test, expect } from '@playwright/test'
 import { expectRoute } from './support'
 import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
 import { cameraShowing } from './stationCamera'
-import { chooseSendStation, handheld, listed, receivedFor, signedIn, takePhoto, top } from './stationSupport'
+import { chooseSendStation, handheld, listed, receivedFor, sentFor, signedIn, takePhoto, top } from './stationSupport'
 
 const N = STATION_BOTTLES.night
 const PATH = '/cycle/deliveryStaff/gasBottleWarehouseScan'
@@ -30,7 +30,8 @@ test('the night scan posts each read and hands its rows back; a handheld read me
   // the night mode looks neither at the field nor at the list
   await expect(screen.getByPlaceholder('请输入气瓶二维码')).toHaveValue('Q-typed-stays')
   await expect(night.getByRole('button', { name: '关闭闪光灯' })).toBeVisible()
-  await expect.poll(async () => (await receivedFor(request, PATH, [N.camera])).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
+  // every hit is posted; the stand-in stores the cylinder's in-scan once and answers the others as the first
+  await expect.poll(async () => (await sentFor(request, PATH, [N.camera])).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
   const [first] = await receivedFor(request, PATH, [N.camera])
   expect(first).toMatchObject({ sendStationId: String(SEND_STATIONS.anda2.id), warehouseStationId: 101, code: N.camera })
   expect(String(first.dangerousCarPic)).toMatch(/^\/admin\/sys-file\/lpg\//)
@@ -47,8 +48,8 @@ test('the night scan posts each read and hands its rows back; a handheld read me
   expect(rows[0]).toEqual({ code: N.handheld, colour: '' })
   const cameraRows = rows.slice(1)
   expect(cameraRows.every((r) => r.code === N.camera)).toBe(true)
-  // every row handed back is a read the server took; a post still running at "返回" may come after it
-  const taken = (await receivedFor(request, PATH, [N.camera])).length
+  // every row handed back is a read the server answered; a post still running at "返回" may come after it
+  const taken = (await sentFor(request, PATH, [N.camera])).length
   expect(cameraRows.length).toBeGreaterThanOrEqual(2)
   expect(taken - cameraRows.length).toBeLessThanOrEqual(1)
   // the scanner is closed with its page

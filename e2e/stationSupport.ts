@@ -81,6 +81,16 @@ export async function receivedFor(request: APIRequestContext, path: string, code
   return all.filter((b) => named(b).some((c) => codes.includes(c)))
 }
 
+/**
+ * The bodies of a path naming any of the codes that reached the stand-in, stored or not: a cylinder posted
+ * again where it already is gets the first answer, and nothing more is stored.
+ */
+export async function sentFor(request: APIRequestContext, path: string, codes: readonly string[]): Promise<Record<string, unknown>[]> {
+  const all = (await (await request.get('/__test/requests?path=' + encodeURIComponent(path))).json()) as { body: Record<string, unknown> | null }[]
+  const named = (b: Record<string, unknown>) => [b.code, b.qrCodeNo, ...(Array.isArray(b.codes) ? b.codes : [])].map(String)
+  return all.flatMap((r) => (r.body && named(r.body).some((c) => codes.includes(c)) ? [r.body] : []))
+}
+
 /** Picks an option of the bottom picker that a tap on `trigger` opens. */
 export async function pick(page: Page, trigger: Locator, name: string): Promise<void> {
   await trigger.click()

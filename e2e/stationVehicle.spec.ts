@@ -6,7 +6,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, expectListed, handheld, receivedFor, signedIn, takePhoto, toast, top } from './stationSupport'
+import { bottleState, expectListed, handheld, receivedFor, sentFor, signedIn, takePhoto, toast, top } from './stationSupport'
 
 const V = STATION_BOTTLES.vehicle
 const PATH = '/cycle/deliveryStaff/gasBottleDelivery'
@@ -44,8 +44,10 @@ test('an escort takes cylinders from the vehicle with its plate photo; a repeate
   await expectListed(screen, rows)
   await expect(screen.getByText('已提瓶4瓶')).toBeVisible()
 
+  // posted again, and answered as the first: the escort carries the cylinder already
+  expect(await sentFor(request, PATH, [V.plain])).toHaveLength(2)
   const bodies = await receivedFor(request, PATH, [V.plain])
-  expect(bodies).toHaveLength(2)
+  expect(bodies).toHaveLength(1)
   expect(bodies[0]).toEqual({ deliveryPic: expect.stringMatching(/^\/admin\/sys-file\/lpg\//), code: V.plain, deliveryType: 'TRANSPORT_CAR' })
   expect(await bottleState(page, request, V.yellow)).toMatchObject({ location: 'DELIVERING', holderName: '赵海波' })
 

@@ -87,7 +87,7 @@ describe('serving the built app', () => {
     try {
       const res = await bare.inject({ url: '/pages/index/login' })
       expect(res.statusCode).toBe(404)
-      expect(res.body).toBe('app not built: run npm run build')
+      expect(res.body).toBe('应用尚未构建：请先运行 npm run build')
     } finally {
       await bare.close()
     }

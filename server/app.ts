@@ -7,7 +7,7 @@ import { API_PREFIX, type ServerContext } from './context'
 import { installCors } from './cors'
 import { assertFieldKey } from './crypto'
 import { openDatabase } from './db'
-import { installParsers } from './parsers'
+import { BODY_LIMIT, installParsers } from './parsers'
 import { adminRoutes } from './routes/admin'
 import { authRoutes } from './routes/auth'
 import { checkRoutes } from './routes/checks'
@@ -65,13 +65,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     controls: new TestControls(),
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
   app.decorate('platform', ctx)
   app.addHook('onClose', async () => db.close())
 
   installParsers(app)
   installCors(app)
-  if (opts.testControls) installTrafficHooks(app, ctx.controls)
+  if (opts.testControls) installTrafficHooks(app, ctx.controls, ctx.tokens)
 
   await app.register(async (api) => {
     installBearerAuth(api, ctx.tokens)

@@ -40,8 +40,6 @@ export function bottleById(db: Db, id: number): GasBottle | undefined {
  * refused before anything is looked up, so no request can hold the server for long.
  */
 export const MAX_CODES_PER_REQUEST = 50
-/** Room for the longest list allowed and the fields beside it. */
-export const CODE_LIST_BODY_LIMIT = 64 * 1024
 
 /** A list of cylinder codes no longer than one request may name; absent gives an empty list. */
 export function codeList(rec: Record<string, unknown>, name: string): string[] {

@@ -3,6 +3,7 @@
 import type { Db } from './db'
 import { nowText } from './db/seed'
 import { DETAIL_LISTS, type CheckRecord } from './checkRecord'
+import type { GasUser } from './customers'
 
 type Rec = Record<string, unknown>
 
@@ -43,6 +44,14 @@ export function customerAtHouse(db: Db, houseCode: unknown, enterpriseId: number
   return db
     .prepare('SELECT id, enterprise_id AS enterpriseId FROM gas_user WHERE house_code = ? AND enterprise_id = ? ORDER BY id LIMIT 1')
     .get(houseCode, enterpriseId) as { id: number; enterpriseId: number | null } | undefined
+}
+
+/** A record's customer fields, those it leaves out filled in from its customer (a record made offline names only the house). */
+export function withCustomer(body: Rec, c: GasUser): Rec {
+  const known: Rec = { customerId: c.id, customerName: c.name, customerPhone: c.phone, customerAddress: c.userHouseAddress || c.houseAddress }
+  const out = { ...body }
+  for (const [k, v] of Object.entries(known)) if (out[k] === undefined || out[k] === null || out[k] === '') out[k] = v
+  return out
 }
 
 export interface NewCheckTask {
@@ -166,10 +175,22 @@ export interface DetailUpdate {
   handlePhoto: string
 }
 
-/** The pending item of a record, or undefined. */
-export function pendingDetail(db: Db, id: number, taskId: number): DetailRow | undefined {
+export interface DetailState {
+  itemStatus: string
+  handlePhoto: string
+  /** set once a verification changed the item */
+  updated: string
+}
+
+/** An item of a record as it stands now, or undefined. */
+export function detailState(db: Db, id: number, taskId: number): DetailState | undefined {
   const row = db.prepare('SELECT * FROM check_task_detail WHERE id = ? AND task_id = ?').get(id, taskId) as DetailRow | undefined
-  return row && row.item_status === '1' ? row : undefined
+  return row && { itemStatus: row.item_status, handlePhoto: row.handle_photo, updated: row.updated }
+}
+
+/** Whether the item already is what this verification makes it: the same verification sent again. */
+export function alreadyVerified(state: DetailState, handlePhoto: string): boolean {
+  return state.updated !== '' && state.handlePhoto === handlePhoto && state.itemStatus === (handlePhoto === '' ? '1' : '2')
 }
 
 /** After-rectification photos of pending hazards: with photos the hazard counts as rectified, without it stays pending. */

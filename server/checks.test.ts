@@ -127,8 +127,12 @@ describe('the last check\'s pending hazards', () => {
     expect(after.checkRectifyOverDetail.map((d: Rec) => [d.id, d.handlePhoto])).toContainEqual([hose.id, photo])
     expect(await received('/sc/checkTaskDetail/inner/updateCheckDetail')).toEqual([body])
 
-    // a hazard already verified is no longer one to verify
-    expect(await post('/sc/checkTaskDetail/inner/updateCheckDetail', [body[0]])).toEqual({ code: 1, msg: '该检查项不是待整改的隐患', data: null })
+    // the same verification sent again is answered as the first, storing nothing; a hazard verified is no
+    // longer one to verify with other photos
+    expect(await post('/sc/checkTaskDetail/inner/updateCheckDetail', body)).toMatchObject({ code: 0 })
+    expect(await received('/sc/checkTaskDetail/inner/updateCheckDetail')).toEqual([body])
+    const other = await upload()
+    expect(await post('/sc/checkTaskDetail/inner/updateCheckDetail', [{ ...body[0], handlePhoto: other }])).toEqual({ code: 1, msg: '该检查项不是待整改的隐患', data: null })
   })
 
   it('are none for a customer whose last check left nothing pending', async () => {
@@ -310,9 +314,9 @@ describe('/sc/checkTask/offlineSaveRecord', () => {
     const stored = app.platform.db.prepare('SELECT customer_id FROM check_task WHERE id = ?').get(answer.data.id) as Rec
     expect(stored.customer_id).toBe(customerId('householdOffline'))
 
-    // the same record with a fresh id is a new try, as the replay makes it
-    expect((await post('/sc/checkTask/offlineSaveRecord', { ...body, checkUuid: '1' })).code).toBe(0)
-    expect(await received('/sc/checkTask/offlineSaveRecord')).toHaveLength(2)
+    // the replay gives each try a fresh id: the record is still known by its staff, customer and check time
+    expect(await post('/sc/checkTask/offlineSaveRecord', { ...body, checkUuid: '1' })).toEqual(answer)
+    expect(await received('/sc/checkTask/offlineSaveRecord')).toHaveLength(1)
   })
 
   it.each<[string, Rec, string]>([

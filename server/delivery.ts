@@ -3,8 +3,10 @@
 // their trace and closes the order.
 import type { Db } from './db'
 import { bottleByCode, bottleById, moveBottle, type GasBottle } from './bottles'
-import { gasOrderById, gasUsersOfHouse, openOrdersOfHouse, openOrdersOfStaff, setOrderStatus, type GasOrder } from './customers'
+import { gasOrderById, gasUsersOfHouse, openOrdersOfHouse, openOrdersOfStaff, setOrderStatus, type GasOrder, type GasUser } from './customers'
 import { houseByCode } from './houses'
+import { holdingOf } from './rights'
+import { samePlace } from './repeats'
 import { appendTrace, OPERATE } from './trace'
 import { Refusal } from './validate'
 
@@ -21,24 +23,32 @@ export interface LookupReply {
   importUserGasOrder?: GasOrder[]
 }
 
+/** What of a house the caller may see: the orders it may serve and the customers of its enterprise. */
+export interface LookupScope {
+  order: (o: GasOrder) => boolean
+  customer: (u: GasUser) => boolean
+}
+
+const EVERYTHING: LookupScope = { order: () => true, customer: () => true }
+
 /**
  * A house with its open orders, else its customers, else its imported orders; a house off the white list
  * with none of them is marked so. Without a house code: the orders the worker has taken. An unknown house
  * gives an empty answer.
  */
-export function lookupHouse(db: Db, staffId: number, houseCode: string): LookupReply {
+export function lookupHouse(db: Db, staffId: number, houseCode: string, scope: LookupScope = EVERYTHING): LookupReply {
   if (houseCode === '') {
     const taken = openOrdersOfStaff(db, staffId)
     return { dataType: taken.length > 0 ? 1 : '', gasOrder: taken }
   }
   const house = houseByCode(db, houseCode)
   if (!house) return {}
-  const orders = openOrdersOfHouse(db, houseCode, false)
+  const orders = openOrdersOfHouse(db, houseCode, false).filter(scope.order)
   if (orders.length > 0) return { dataType: 1, houseAddress: house, gasOrder: orders }
   // customers that came in with an imported order are not registered at the house
-  const users = gasUsersOfHouse(db, houseCode).filter((u) => u.origin === REGISTERED)
+  const users = gasUsersOfHouse(db, houseCode).filter((u) => u.origin === REGISTERED && scope.customer(u))
   if (users.length > 0) return { dataType: 2, houseAddress: house, gasUser: users }
-  const imported = openOrdersOfHouse(db, houseCode, true)
+  const imported = openOrdersOfHouse(db, houseCode, true).filter(scope.order)
   if (imported.length > 0) return { dataType: 1, houseAddress: house, importUserGasOrder: imported }
   if (house.houseStatus === '3') return { dataType: 3, houseAddress: house }
   return { houseAddress: house }
@@ -131,10 +141,15 @@ export function noOverlap(full: GasBottle[], empty: GasBottle[]): void {
   if (both) throw new Refusal(`同一气瓶不能既交付又回收：${both.qrCode}`)
 }
 
-/** An order that may still be handed over; a second hand-over of the same order is refused. */
-export function deliverableOrder(db: Db, orderId: number): GasOrder {
+export function knownOrder(db: Db, orderId: number): GasOrder {
   const order = gasOrderById(db, orderId)
   if (!order) throw new Refusal(`订单不存在：${orderId}`)
+  return order
+}
+
+/** An order that may still be handed over; a second hand-over of the same order is refused. */
+export function deliverableOrder(db: Db, orderId: number): GasOrder {
+  const order = knownOrder(db, orderId)
   if (order.status === '2') throw new Refusal('该订单已送达，请勿重复提交')
   if (order.status === '3') throw new Refusal('该订单已取消，不能送达')
   return order
@@ -153,7 +168,7 @@ export interface HandOver {
 /**
  * Records a hand-over in one transaction: the full cylinders stand at the house from now on and their
  * trace shows the hand-over at its address, the empty ones are empty again and their trace shows the
- * recovery, and the order is delivered.
+ * recovery, and the order is delivered. A cylinder already where the hand-over puts it gets no second step.
  */
 export function recordHandOver(db: Db, h: HandOver): number {
   return db.transaction(() => {
@@ -164,26 +179,38 @@ export function recordHandOver(db: Db, h: HandOver): number {
         .run(h.userId, h.orderId ?? null, h.houseCode, h.userNo, address, Date.now()).lastInsertRowid,
     )
     const line = db.prepare('INSERT OR IGNORE INTO hand_over_bottle (hand_over_id, bottle_id, kind) VALUES (?, ?, ?)')
+    const standsAt = db.prepare('SELECT 1 FROM bottle_at_house WHERE bottle_id = ? AND house_code = ?')
     const atHouse = db.prepare('INSERT OR REPLACE INTO bottle_at_house (bottle_id, house_code, hand_over_id) VALUES (?, ?, ?)')
     for (const b of h.full) {
+      const there = holdingOf(db, b.id).location === 'CUSTOMER' && standsAt.get(b.id, h.houseCode) !== undefined
       line.run(id, b.id, 'full')
       atHouse.run(b.id, h.houseCode, id)
+      if (there) continue
       moveBottle(db, b.id, { location: 'CUSTOMER' })
       appendTrace(db, { bottleId: b.id, operateType: OPERATE.handOver, userId: h.userId, address })
     }
     const emptied = db.prepare(`UPDATE gas_bottle SET filling_status = 'EMPTY' WHERE id = ?`)
     const leaves = db.prepare('DELETE FROM bottle_at_house WHERE bottle_id = ?')
+    const carried = { location: 'DELIVERING', holderId: h.userId } as const
     for (const b of h.empty) {
+      const held = holdingOf(db, b.id)
+      const there = held.fillingStatus === 'EMPTY' && samePlace(held, carried)
       line.run(id, b.id, 'empty')
       emptied.run(b.id)
       leaves.run(b.id)
+      if (there) continue
       // the worker carries the empty back to the station
-      moveBottle(db, b.id, { location: 'DELIVERING', holderId: h.userId })
+      moveBottle(db, b.id, carried)
       appendTrace(db, { bottleId: b.id, operateType: OPERATE.recover, userId: h.userId, address })
     }
     if (h.orderId !== undefined) setOrderStatus(db, h.orderId, '2', h.userId)
     return id
   })()
+}
+
+/** The accepted submission a hand-over was answered with, so a repeat gets the same answer. */
+export function linkSubmission(db: Db, handOverId: number, submissionId: number): void {
+  db.prepare('UPDATE hand_over SET submission_id = ? WHERE id = ?').run(submissionId, handOverId)
 }
 
 export interface BottleState {

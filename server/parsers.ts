@@ -7,6 +7,15 @@ export class BadRequest extends Error {
   statusCode = 400
 }
 
+/**
+ * The one cap of every body the server parses itself (JSON, forms and text; uploads have their own limits).
+ * The largest body the app sends is a check record of the longest template with every hazard and measure
+ * chosen and every photo taken, about 33 KB (parsers.test.ts builds it); the cap leaves several times that
+ * and still refuses, before reading it, a body nothing legitimate comes near.
+ */
+export const BODY_LIMIT = 256 * 1024
+export const BODY_TOO_LARGE = `请求内容过大，不能超过${BODY_LIMIT / 1024}KB`
+
 export function installParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   // The app sends its JSON header on bodiless requests too (DELETE, some POSTs): an empty body is no body.
@@ -29,7 +38,7 @@ export function installParsers(app: FastifyInstance): void {
       req.log.error(err)
       return reply.code(500).send(refuse('服务器内部错误'))
     }
-    const msg = err instanceof BadRequest ? err.message : status === 413 ? '请求体过大' : status === 415 ? '不支持的请求类型' : '请求格式错误'
+    const msg = err instanceof BadRequest ? err.message : status === 413 ? BODY_TOO_LARGE : status === 415 ? '不支持的请求类型' : '请求格式错误'
     return reply.code(status).send(refuse(msg))
   })
 }

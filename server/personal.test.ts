@@ -150,14 +150,14 @@ describe('filling scan', () => {
     expect(await get('songqi_tj', '/basic/fillingScale/stationSelect')).toMatchObject({ code: 1, msg: '当前账号不属于充装站' })
   })
 
-  it('fills a cylinder with its verdict and a filling step, every time it is scanned', async () => {
+  it('fills a cylinder with its verdict and a filling step; the same filling sent again takes no second step', async () => {
     for (const [code, verdict] of [[B.filling.yellow, 'B'], [B.filling.red, 'N'], [B.filling.yellow, 'B']]) {
       expect(await fill(code)).toMatchObject({ code: 0, data: { qrCode: code, allowFilling: verdict, fillingStatus: 'FULL' } })
     }
     const trace = (await get('zhanzhang', '/cycle/deliveryStaff/gasBottleCycleLogs', { qrCode: B.filling.yellow })).data
     expect(trace).toMatchObject({ fillingStatus: 'FULL', stationName: '安达燃气充装站' })
     const steps = trace.traces.flatMap((p: { logsEntities: { operateType: string; stationName: string }[] }) => p.logsEntities)
-    expect(steps.filter((s: { operateType: string }) => s.operateType === '101')).toHaveLength(2)
+    expect(steps.filter((s: { operateType: string }) => s.operateType === '101')).toHaveLength(1)
   })
 
   it.each([

@@ -35,7 +35,7 @@ export async function installApp(app: FastifyInstance, dist: string): Promise<vo
     const p = req.url.split('?')[0]
     const isApp = req.method === 'GET' && !NOT_APP.some((prefix) => p.startsWith(prefix))
     if (!isApp) return reply.code(404).send(refuse('接口不存在'))
-    if (!existsSync(path.join(dist, 'index.html'))) return reply.code(404).type('text/plain; charset=utf-8').send('app not built: run npm run build')
+    if (!existsSync(path.join(dist, 'index.html'))) return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
     return reply.sendFile('index.html')
   })
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BOTTLE_LABELS } from './db/scanSeeds'
 import { BINDING, RELABEL, SEND_STATIONS, STATION_BOTTLES as B } from './db/stationCodes'
+import { BODY_TOO_LARGE } from './parsers'
 import { call, control, multipartBody, signIn, testServer } from './testSupport'
 
 let app: FastifyInstance
@@ -50,17 +51,15 @@ describe('warehouse in-scan', () => {
     expect((await get('zhanzhang2', '/admin/dept/warehouseSendStation')).data).toEqual([{ stationId: SEND_STATIONS.xiyuan.id, name: SEND_STATIONS.xiyuan.name }])
   })
 
-  it('receives a cylinder into the warehouse with its verdict and a supply step, every time it is scanned', async () => {
+  it('receives a cylinder into the warehouse with its verdict and a supply step; the same in-scan sent again stores nothing', async () => {
     for (const [code, verdict] of [[B.inScan.plain, 'Y'], [B.inScan.yellow, 'B'], [B.inScan.red, 'N']]) {
       expect(await inScan(code)).toMatchObject({ code: 0, data: { qrCodeNo: code, allowFilling: verdict } })
     }
     expect((await inScan(B.inScan.plain)).code).toBe(0)
     expect((await trace(B.inScan.plain)).data).toMatchObject({ location: 'WAREHOUSE', locationName: '城东供应站' })
-    expect((await steps(B.inScan.plain)).slice(-2)).toEqual([
-      expect.objectContaining({ operateType: '102', staffName: '林国栋', stationName: '城东供应站' }),
-      expect.objectContaining({ operateType: '102' }),
-    ])
-    expect(await received('/cycle/deliveryStaff/gasBottleWarehouseScan')).toHaveLength(4)
+    const supplied = (await steps(B.inScan.plain)).filter((s) => s.operateType === '102')
+    expect(supplied).toEqual([expect.objectContaining({ staffName: '林国栋', stationName: '城东供应站' })])
+    expect(await received('/cycle/deliveryStaff/gasBottleWarehouseScan')).toHaveLength(3)
   })
 
   it.each([
@@ -106,7 +105,7 @@ describe('pickup and return move the cylinder', () => {
     const huge = Array.from({ length: 200_000 }, (_, i) => 'P' + String(i).padStart(9, '0'))
     const res = await call(app, '/cycle/deliveryStaff/gasBottleRecover', tokens.songqi_hz, { method: 'POST', payload: { codes: huge } })
     expect(res.statusCode).toBe(413)
-    expect(res.json()).toEqual({ code: 1, msg: '请求体过大', data: null })
+    expect(res.json()).toEqual({ code: 1, msg: BODY_TOO_LARGE, data: null })
     // a list that fits the body but is longer than allowed is refused by its length
     const many = Array.from({ length: 1000 }, (_, i) => 'P' + String(i).padStart(9, '0'))
     const counted = await call(app, '/cycle/deliveryStaff/gasBottleRecover', tokens.songqi_hz, { method: 'POST', payload: { codes: many } })

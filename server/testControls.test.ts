@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { STATION_BOTTLES } from './db/stationCodes'
 import { call, control, passwordGrant, signIn, testServer } from './testSupport'
 
 let app: FastifyInstance
@@ -72,6 +73,71 @@ describe('fail with drop over a real connection', () => {
     } finally {
       await live.close()
     }
+  })
+})
+
+describe('faults over a real connection', () => {
+  let live: FastifyInstance
+  let base: string
+  let liveToken: string
+  beforeAll(async () => {
+    live = await buildServer({ testControls: true })
+    await live.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(live.server.address() as AddressInfo).port}`
+    liveToken = (await signIn(live, 'songqi_hz')).access_token
+  })
+  afterAll(() => live.close())
+
+  const RETURN = '/cycle/deliveryStaff/gasBottleRecover'
+  const returned = async (code: string) => (await live.inject({ url: '/__test/received?path=' + RETURN })).json().filter((b: { codes: string[] }) => b.codes[0] === code).length
+  const send = (code: string) =>
+    fetch(`${base}/vorndal/api${RETURN}`, { method: 'POST', headers: { authorization: 'Bearer ' + liveToken, 'content-type': 'application/json' }, body: JSON.stringify({ codes: [code] }) })
+  const arm = (rule: object) => live.inject({ method: 'POST', url: '/__test/' + ('fault' in rule ? 'spoilReply' : 'fail'), payload: { path: RETURN, ...rule } })
+
+  it('drop: a submission with a body fails as on a broken network and is never handled', async () => {
+    await arm({ drop: true })
+    await expect(send(STATION_BOTTLES.returns.yellow)).rejects.toThrow()
+    expect(await returned(STATION_BOTTLES.returns.yellow)).toBe(0)
+    const log = (await live.inject({ url: '/__test/requests?path=' + RETURN })).json()
+    expect(log.at(-1).body).toEqual({ codes: [STATION_BOTTLES.returns.yellow] })
+  })
+
+  it.each<[string, object, (r: Promise<Response>) => Promise<void>]>([
+    ['lost', { fault: 'lost' }, (r) => expect(r).rejects.toThrow()],
+    ['cut off half-way through its body', { fault: 'truncated' }, async (r) => void (await expect((await r).text()).rejects.toThrow())],
+    ['held back past the time-out', { fault: 'late', ms: 300 }, async (r) => {
+      const t = Date.now()
+      expect((await (await r).json()).code).toBe(0)
+      expect(Date.now() - t).toBeGreaterThanOrEqual(290)
+    }],
+    ['empty', { fault: 'empty' }, async (r) => void expect(await (await r).text()).toBe('')],
+    ['JSON cut off', { fault: 'cutJson' }, async (r) => {
+      const res = await r
+      expect(res.status).toBe(200)
+      const text = await res.text()
+      expect(text).toMatch(/^\{"code":0/)
+      expect(() => JSON.parse(text)).toThrow()
+    }],
+    ['an HTML page', { fault: 'html' }, async (r) => {
+      const res = await r
+      expect(res.headers.get('content-type')).toContain('text/html')
+      expect(await res.text()).toContain('<html>')
+    }],
+  ])('a reply %s: the submission is stored, only once, and the next reply is whole', async (_name, rule, see) => {
+    // a cylinder of its own for each fault
+    const code = STATION_BOTTLES.burst[['lost', 'truncated', 'late', 'empty', 'cutJson', 'html'].indexOf((rule as { fault: string }).fault)]
+    expect((await arm(rule)).statusCode).toBe(200)
+    await see(send(code))
+    expect(await returned(code)).toBe(1)
+    const again = await send(code)
+    expect((await again.json()).code).toBe(0)
+    expect(await returned(code)).toBe(1)
+  })
+
+  it('refuses an unknown fault', async () => {
+    const res = await arm({ fault: 'slow' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('fault必须是lost、late、truncated、empty、cutJson、html之一')
   })
 })
 
@@ -167,5 +233,17 @@ describe('without the test flag', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('a rule for one account', () => {
+  it('fails only that account\'s requests of the path, beside a rule for everyone else', async () => {
+    const other = (await signIn(app, 'songqi3')).access_token
+    await control(app, 'fail', { path: '/admin/user/info', status: 503, username: 'songqi3' })
+    await control(app, 'fail', { path: '/admin/user/info', status: 502 })
+    expect((await info()).statusCode).toBe(502)
+    expect((await call(app, '/admin/user/info', other)).statusCode).toBe(503)
+    expect((await call(app, '/admin/user/info', other)).statusCode).toBe(200)
+    expect((await control(app, 'spoilReply', { path: '/admin/menu', fault: 'empty', username: 'nobody' })).json()).toMatchObject({ code: 1, msg: '用户不存在：nobody' })
   })
 })

@@ -100,6 +100,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
   // Delivery staff of the house picker's journey of a page that does not come.
   { username: 'songqi_fy', name: '王小页', phone: '13700000047', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（房屋分页）' },
+  // Submissions whose reply is lost, late or spoilt and that are sent again: hand-overs and a dropped pickup, and checks.
+  { username: 'songqi_cf', name: '王重复', phone: '13700000051', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（重复提交：送达、提瓶）' },
+  { username: 'songqi_cj', name: '王重检', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（重复提交：安检）' },
+  // The station master of the offline photo journey, whose home replays the check it queues.
+  { username: 'zhanzhang_zp', name: '林照片', phone: '13700000053', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（离线照片补传）' },
 ]
 
 export const FIRST_USER_ID = 1001

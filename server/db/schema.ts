@@ -29,6 +29,9 @@ const GAS_BOTTLE_COLUMNS = [
   'posted INTEGER NOT NULL DEFAULT 0',
 ]
 
+// Columns hand_over gained when a hand-over sent again was answered as the first: the accepted submission.
+const HAND_OVER_COLUMNS = ['submission_id INTEGER']
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS enterprise (
   id INTEGER PRIMARY KEY,
@@ -313,7 +316,8 @@ CREATE TABLE IF NOT EXISTS hand_over (
   house_code TEXT NOT NULL DEFAULT '',
   user_no TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  ${HAND_OVER_COLUMNS.join(',\n  ')}
 );
 CREATE INDEX IF NOT EXISTS hand_over_user ON hand_over(user_id, created_at);
 CREATE TABLE IF NOT EXISTS hand_over_bottle (
@@ -427,12 +431,13 @@ CREATE TABLE IF NOT EXISTS bottle_filling (
 );
 `
 
-function addMissingColumns(db: Database.Database): void {
-  const have = new Set((db.prepare('PRAGMA table_info(gas_bottle)').all() as { name: string }[]).map((c) => c.name))
-  for (const def of GAS_BOTTLE_COLUMNS) if (!have.has(def.split(' ')[0])) db.exec(`ALTER TABLE gas_bottle ADD COLUMN ${def}`)
+function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name))
+  for (const def of columns) if (!have.has(def.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${def}`)
 }
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
-  addMissingColumns(db)
+  addMissingColumns(db, 'gas_bottle', GAS_BOTTLE_COLUMNS)
+  addMissingColumns(db, 'hand_over', HAND_OVER_COLUMNS)
 }

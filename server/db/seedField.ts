@@ -9,6 +9,7 @@ import { BOTTLE_SIZES, BOTTLES, HOUSE_LOOKUPS, HOUSES, SEEDED_PICKUP_BOTTLE } fr
 import { seedDelivery } from './deliverySeeds'
 import { seedStations } from './stationSeeds'
 import { seedPersonal } from './personalSeeds'
+import { seedRepeats } from './repeatSeeds'
 
 /**
  * Circulation rules: only the first enterprise (城东供应站 of zhanzhang, songqi and songqi3) has one; the
@@ -69,4 +70,5 @@ export function seedField(db: Database.Database, now: number): void {
   seedChecks(db, now)
   seedCheckRecords(db, now)
   seedPersonal(db, now)
+  seedRepeats(db, now)
 }

@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
 import { isCheckUuid, readCheckRecord, type CheckRecord } from '../checkRecord'
 import { checkDetailData, listCheckRecords, recordScope, type RecordQuery } from '../checkRecords'
-import { customerAtHouse, notRectifiedOfLastCheck, pendingDetail, riskItemsOfLastCheck, storeCheckTask, checkTaskByCheckUuid, updateDetails, type DetailUpdate } from '../checkTasks'
+import { alreadyVerified, customerAtHouse, detailState, notRectifiedOfLastCheck, riskItemsOfLastCheck, storeCheckTask, checkTaskByCheckUuid, updateDetails, withCustomer, type DetailUpdate } from '../checkTasks'
+import { earlierCheck } from '../repeats'
+import { actorOf, ownCustomer, ownHouse, ownStaffId } from '../rights'
 import type { ServerContext } from '../context'
 import { gasUserById, searchGasUsers, type GasUser } from '../customers'
 import { ok } from '../envelope'
@@ -33,20 +35,28 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   }
 
   /** A customer of the caller's own enterprise; another enterprise's customers are not known to the caller. */
-  function ownCustomer(req: FastifyRequest, id: number): GasUser {
-    const customer = gasUserById(db, id)
-    if (!customer || customer.enterprisesId !== enterpriseOf(req)) throw new Refusal('用户不存在')
-    return customer
-  }
+  const own = (req: FastifyRequest, id: number): GasUser => ownCustomer(actorOf(db, caller(req).userId), gasUserById(db, id))
 
-  /** Keeps an accepted record; it belongs to its customer, or to the one registered at its house code. */
+  /**
+   * Keeps an accepted record and answers the id it was kept under; the same record sent again (the same
+   * staff, customer or house, and check time) is answered with the id of the first. A record belongs to its
+   * customer, else to the caller's enterprise's customer registered at its house code, whose name, phone and
+   * address fill in what a record made offline leaves out.
+   */
   function keep(req: FastifyRequest, path: string, record: CheckRecord, checkUuid?: string): number {
+    const actor = actorOf(db, caller(req).userId)
+    ownStaffId(actor, need(requiredId(record.body, 'staffId')))
     const id = need(optionalId(record.body, 'customerId'))
-    const customer = id !== undefined ? { id, enterpriseId: ownCustomer(req, id).enterprisesId } : customerAtHouse(db, record.body.houseQrCode, enterpriseOf(req))
-    const userId = caller(req).userId
+    const houseQrCode = typeof record.body.houseQrCode === 'string' ? record.body.houseQrCode : ''
+    if (id === undefined && houseQrCode !== '') ownHouse(db, actor, houseQrCode)
+    const atHouse = id === undefined ? customerAtHouse(db, houseQrCode, actor.enterpriseId) : undefined
+    const customer = id !== undefined ? ownCustomer(actor, gasUserById(db, id)) : atHouse && gasUserById(db, atHouse.id)
+    const earlier = earlierCheck(db, { userId: actor.userId, checkTime: String(record.body.checkTime), customerId: customer?.id ?? null, houseQrCode })
+    if (earlier !== undefined) return earlier
+    const stored = customer ? { ...record, body: withCustomer(record.body, customer) } : record
     return db.transaction(() => {
-      recordSubmission(db, { path, userId, body: record.body, notUploaded: notUploaded(db, record.photos), checkUuid })
-      return storeCheckTask(db, { path, record, userId, customer })
+      recordSubmission(db, { path, userId: actor.userId, body: record.body, notUploaded: notUploaded(db, record.photos), checkUuid })
+      return storeCheckTask(db, { path, record: stored, userId: actor.userId, customer: customer && { id: customer.id, enterpriseId: customer.enterprisesId } })
     })()
   }
 
@@ -64,7 +74,7 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
 
   app.post('/sc/checkTask/getCheckTask', async (req) => {
     const body = asRecord(req.body)
-    const customer = ownCustomer(req, need(requiredId(body, 'customerId')))
+    const customer = own(req, need(requiredId(body, 'customerId')))
     const customerType = need(requiredCode(body, 'customerType', ['0', '1', '2', '3']))
     need(optionalId(body, 'enterprisesId'))
     for (const f of ['lastCheckTime', 'lastYearCheckTime']) need(optionalText(body, f))
@@ -77,7 +87,7 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const id = need(optionalId(q, 'customerId'))
     need(optionalId(q, 'enterprisesId'))
     need(optionalText(q, 'houseQrCode'))
-    const customer = id !== undefined ? ownCustomer(req, id) : undefined
+    const customer = id !== undefined ? own(req, id) : undefined
     return ok((customer && notRectifiedOfLastCheck(db, customer.id)) ?? null)
   })
 
@@ -86,7 +96,7 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (!Array.isArray(req.body) || req.body.length === 0) throw new Refusal('请求体必须是非空的列表')
     if (req.body.length > MAX_UPDATES) throw new Refusal(`一次最多更新${MAX_UPDATES}项`)
     const enterprise = enterpriseOf(req)
-    const updates: DetailUpdate[] = req.body.map((raw: unknown) => {
+    const updates: (DetailUpdate & { again: boolean })[] = req.body.map((raw: unknown) => {
       const rec = asRecord(raw)
       const id = need(requiredId(rec, 'id'))
       const taskId = need(requiredId(rec, 'taskId'))
@@ -95,14 +105,18 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const photos = photoEntries(handlePhoto)
       if (photos.length > MAX_HANDLE_PHOTOS) throw new Refusal(`handlePhoto最多${MAX_HANDLE_PHOTOS}张`)
       if (photos.some((p) => !isStoredUrl(db, p))) throw new Refusal('handlePhoto必须是已上传的图片')
-      if (!pendingDetail(db, id, taskId)) throw new Refusal('该检查项不是待整改的隐患')
       const owner = db.prepare('SELECT u.enterprise_id AS id FROM check_task t JOIN gas_user u ON u.id = t.customer_id WHERE t.id = ?').get(taskId) as { id: number } | undefined
-      if (!owner || owner.id !== enterprise) throw new Refusal('该检查项不是待整改的隐患')
-      return { id, taskId, handlePhoto }
+      const state = owner && owner.id === enterprise ? detailState(db, id, taskId) : undefined
+      // an item this very verification already changed: the same verification sent again
+      const again = state !== undefined && alreadyVerified(state, handlePhoto)
+      if (!state || (!again && state.itemStatus !== '1')) throw new Refusal('该检查项不是待整改的隐患')
+      return { id, taskId, handlePhoto, again }
     })
+    const fresh = updates.filter((u) => !u.again)
+    if (fresh.length === 0) return ok(true)
     db.transaction(() => {
       recordSubmission(db, { path: '/sc/checkTaskDetail/inner/updateCheckDetail', userId: caller(req).userId, body: req.body })
-      updateDetails(db, updates)
+      updateDetails(db, fresh)
     })()
     return ok(true)
   })

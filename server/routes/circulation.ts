@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify'
 import { caller } from '../auth'
 import {
   bottlesByCodes,
-  CODE_LIST_BODY_LIMIT,
   codeList,
   DELIVERY_TYPES,
   moveBottle,
@@ -15,12 +14,14 @@ import {
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok } from '../envelope'
-import { userDept } from '../staff'
+import { notYetThere, samePlace } from '../repeats'
+import { actorOf, ownBottle, ownFreeBottle, ownStaffId } from '../rights'
 import { notUploaded, photoEntries, recordSubmission } from '../submissions'
 import { appendTrace, OPERATE } from '../trace'
 import {
   asRecord,
   need,
+  optionalId,
   optionalInt,
   optionalText,
   Refusal,
@@ -31,10 +32,6 @@ import {
 
 function dictHasValue(db: Db, type: string, value: string): boolean {
   return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) !== undefined
-}
-
-function userExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM sys_user WHERE id = ?').get(id) !== undefined
 }
 
 export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -58,48 +55,53 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/cycle/deliveryStaff/threeDayByDelivery', async (req) => ok(recentPickups(db, caller(req).userId)))
 
   // One cylinder taken out for delivery: from the supply station by its staff, or from a dangerous-goods
-  // vehicle with a photo of its plate.
+  // vehicle with a photo of its plate. Either way it goes to the caller, and the staff id a body names must be
+  // the caller's own.
   app.post('/cycle/deliveryStaff/gasBottleDelivery', async (req) => {
     const body = asRecord(req.body)
+    const actor = actorOf(db, caller(req).userId)
     const code = need(requiredText(body, 'code'))
     const deliveryType = need(requiredCode(body, 'deliveryType', DELIVERY_TYPES)) as (typeof DELIVERY_TYPES)[number]
     const [bottle] = bottlesByCodes(db, [code]).map(usable)
-    let userId = caller(req).userId
-    let deliveryPic = ''
-    if (deliveryType === 'SUPPLY_STATION') {
-      userId = need(requiredId(body, 'staffId'))
-      if (!userExists(db, userId)) throw new Refusal(`送气工不存在：${userId}`)
-    } else {
-      deliveryPic = need(requiredText(body, 'deliveryPic'))
-    }
-    recordPickup(db, { userId, bottleId: bottle.id, deliveryType, deliveryPic })
-    moveBottle(db, bottle.id, { location: 'DELIVERING', holderId: userId })
-    appendTrace(db, { bottleId: bottle.id, operateType: OPERATE.deliver, userId })
-    recordSubmission(db, {
-      path: '/cycle/deliveryStaff/gasBottleDelivery',
-      userId: caller(req).userId,
-      body,
-      notUploaded: notUploaded(db, photoEntries(deliveryPic)),
-    })
+    const staffId = need(deliveryType === 'SUPPLY_STATION' ? requiredId(body, 'staffId') : optionalId(body, 'staffId'))
+    if (staffId !== undefined) ownStaffId(actor, staffId)
+    const deliveryPic = deliveryType === 'SUPPLY_STATION' ? '' : need(requiredText(body, 'deliveryPic'))
+    const holding = ownFreeBottle(db, actor, bottle)
+    const to = { location: 'DELIVERING', holderId: actor.userId } as const
+    // the same pickup again finds the cylinder with the caller already: answered as before, nothing stored
+    if (samePlace(holding, to)) return ok({ data: bottle })
+    db.transaction(() => {
+      recordPickup(db, { userId: actor.userId, bottleId: bottle.id, deliveryType, deliveryPic })
+      moveBottle(db, bottle.id, to)
+      appendTrace(db, { bottleId: bottle.id, operateType: OPERATE.deliver, userId: actor.userId })
+      recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleDelivery', userId: actor.userId, body, notUploaded: notUploaded(db, photoEntries(deliveryPic)) })
+    })()
     return ok({ data: bottle })
   })
 
-  // A screen returns one cylinder per request; a body far larger than the longest list allowed is refused
-  // unread, so it never holds the server while it is parsed.
-  app.post('/cycle/deliveryStaff/gasBottleRecover', { bodyLimit: CODE_LIST_BODY_LIMIT }, async (req) => {
+  // A screen returns one cylinder per request; the server's body cap refuses a far longer list unread.
+  app.post('/cycle/deliveryStaff/gasBottleRecover', async (req) => {
     const body = asRecord(req.body)
     const codes = codeList(body, 'codes')
     if (codes.length === 0) throw new Refusal('codes不能为空')
     const reason = need(optionalText(body, 'recoverReason'))
     if (reason !== undefined && !dictHasValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
+    const actor = actorOf(db, caller(req).userId)
     const bottles = bottlesByCodes(db, codes).map(usable)
+    for (const b of bottles) ownBottle(db, actor, b)
     // back at the user's own supply station; an escort's cylinders go back to no station in particular
-    const user = userDept(db, caller(req).userId)
-    for (const b of bottles) {
-      moveBottle(db, b.id, { location: 'STATION', stationId: user.kind === 'supply' ? user.deptId : null })
-      appendTrace(db, { bottleId: b.id, operateType: OPERATE.recover, userId: user.userId })
+    const to = { location: 'STATION', stationId: actor.kind === 'supply' ? actor.deptId : null } as const
+    // cylinders already back there (the same return sent again) take no second step; with none left, nothing is stored
+    const moving = notYetThere(db, bottles, to)
+    if (moving.length > 0) {
+      db.transaction(() => {
+        for (const b of moving) {
+          moveBottle(db, b.id, to)
+          appendTrace(db, { bottleId: b.id, operateType: OPERATE.recover, userId: actor.userId })
+        }
+        recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleRecover', userId: actor.userId, body })
+      })()
     }
-    recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleRecover', userId: caller(req).userId, body })
     // the return screen asks for a reason once a full cylinder is listed
     return ok(bottles.map((b) => ({ ...b, bottleType: b.fillingStatus === 'EMPTY' ? 'EMPTY_BOTTLE' : 'HEAVY_BOTTLE' })))
   })

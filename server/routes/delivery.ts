@@ -5,19 +5,25 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../auth'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
+import { gasUserById, type GasOrder } from '../customers'
 import {
   BUILDING_CODE_LENGTH,
   bottlesOfCodes,
   bottlesOfIds,
   deliverableOrder,
   emptyBottleColor,
+  knownOrder,
+  linkSubmission,
   lookupHouse,
   noOverlap,
   openOrderCount,
   recordHandOver,
   staffCounts,
   verifyFullBottle,
+  type HandOver,
 } from '../delivery'
+import { earlierHandOver } from '../repeats'
+import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servesDistrict, type Actor } from '../rights'
 import { ok } from '../envelope'
 import { buildingById, buildingsOfStreet, houseExists, housesOfBuilding, regionTree, setBuildingPosition } from '../houses'
 import { notUploaded, photoEntries, recordSubmission } from '../submissions'
@@ -84,6 +90,7 @@ function page(q: Record<string, unknown>): { current: number; size: number } {
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
+  const me = (req: FastifyRequest) => actorOf(db, caller(req).userId)
 
   /** The worker a query names, who may only be the signed-in user. */
   function ownStaffId(req: FastifyRequest): number {
@@ -99,6 +106,20 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
     return stationId
   }
 
+  /** An order the caller may serve; its state is checked by the caller of this. */
+  function servedOrder(actor: Actor, orderId: number): GasOrder {
+    const order = knownOrder(db, orderId)
+    ownOrder(db, actor, order)
+    return order
+  }
+
+  function servedBuilding(actor: Actor, id: number) {
+    const building = buildingById(db, id)
+    if (!building) throw new Refusal('楼栋不存在')
+    ownBuilding(db, actor, building.code)
+    return building
+  }
+
   // ---- the home's counters
   app.get('/bookingGas/order/getOrderNumByStationId', async (req) => ok({ count: openOrderCount(db, ownStation(req)) }))
   app.get('/cycle/deliveryStatistics/getNoDeliveryCount', async (req) => ok({ count: staffCounts(db, ownStaffId(req)).pickedUp }))
@@ -112,22 +133,20 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
     const staffId = ownStaffId(req)
     const houseCode = need(optionalText(q, 'houseCode')) ?? ''
     if (houseCode !== '' && !houseCode.startsWith('4')) throw new Refusal('房屋编码格式不正确')
-    return ok(lookupHouse(db, staffId, houseCode))
+    const actor = me(req)
+    if (houseCode !== '') ownHouse(db, actor, houseCode)
+    // only the orders the caller may serve, and its own enterprise's customers
+    return ok(lookupHouse(db, staffId, houseCode, { order: (o) => mayServeOrder(db, actor, o), customer: (u) => u.enterprisesId === actor.enterpriseId }))
   })
 
-  app.get('/bookingGas/buildingGasWhite/getBuildingById', async (req) => {
-    const id = need(requiredId(asRecord(req.query), 'buildingId'))
-    const building = buildingById(db, id)
-    if (!building) throw new Refusal('楼栋不存在')
-    return ok(building)
-  })
+  app.get('/bookingGas/buildingGasWhite/getBuildingById', async (req) => ok(servedBuilding(me(req), need(requiredId(asRecord(req.query), 'buildingId')))))
 
   app.post('/bookingGas/buildingGasWhite/updateXY', async (req) => {
     const body = asRecord(req.body)
     const id = need(requiredId(body, 'buildingId'))
     const lat = degrees(body, 'buildingLat', 90)
     const lon = degrees(body, 'buildingLon', 180)
-    if (!buildingById(db, id)) throw new Refusal('楼栋不存在')
+    servedBuilding(me(req), id)
     setBuildingPosition(db, id, lat, lon)
     return ok(true)
   })
@@ -140,52 +159,75 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.post('/cycle/deliveryStaff/nonDelivery', async (req) => {
     const body = asRecord(req.body)
     for (const name of ['isBottleTube', 'isTube', 'isFireUp', 'isUseElectricity']) need(requiredCode(body, name, YES_NO))
-    deliverableOrder(db, need(requiredId(body, 'orderId')))
+    const orderId = need(requiredId(body, 'orderId'))
+    servedOrder(me(req), orderId)
+    deliverableOrder(db, orderId)
     recordSubmission(db, { path: '/cycle/deliveryStaff/nonDelivery', userId: caller(req).userId, body })
     return ok(null)
   })
 
   // ---- the hand-over
-  /** What both forms carry: the abnormal reason, the door photos and the cylinders, by code or by id. */
-  function handOverParts(body: Record<string, unknown>) {
+  /**
+   * What both forms carry: the abnormal reason, the door photos and the cylinders, by code or by id, each of
+   * the caller's enterprise and out with no other worker.
+   */
+  function handOverParts(actor: Actor, body: Record<string, unknown>) {
     exceptionFields(db, body)
     const housePic = need(optionalText(body, 'housePic'))
     const full = [...bottlesOfCodes(db, codeList(body, 'codes')), ...bottlesOfIds(db, need(idList(body, 'bottleIds')))]
     const empty = [...bottlesOfCodes(db, codeList(body, 'emptiesCodes')), ...bottlesOfIds(db, need(idList(body, 'emptiesBottleIds')))]
     noOverlap(full, empty)
+    for (const b of [...full, ...empty]) ownFreeBottle(db, actor, b)
     return { full, empty, notUploaded: notUploaded(db, photoEntries(housePic)) }
+  }
+
+  /** Stores a hand-over and the submission it is answered with, or answers a repeat as the first was. */
+  function handOver(path: string, h: HandOver, body: Record<string, unknown>, missing: string[]) {
+    const earlier = earlierHandOver(db, h)
+    if (earlier) return ok({ id: earlier.submissionId })
+    // an order delivered since is refused only now: its own hand-over sent again is answered above
+    if (h.orderId !== undefined) deliverableOrder(db, h.orderId)
+    const id = db.transaction(() => {
+      const handOverId = recordHandOver(db, h)
+      const submissionId = recordSubmission(db, { path, userId: h.userId, body, notUploaded: missing })
+      linkSubmission(db, handOverId, submissionId)
+      return submissionId
+    })()
+    return ok({ id })
   }
 
   app.post('/cycle/deliveryStaff/gasBottleOrderSign', async (req) => {
     const body = asRecord(req.body)
+    const actor = me(req)
     if (typeof body.address !== 'string' || body.address.trim() === '') throw new Refusal('送达地址不能为空')
     const houseCode = need(optionalText(body, 'houseCode'))
     if (houseCode !== undefined && !houseExists(db, houseCode)) throw new Refusal(`房屋编码不存在：${houseCode}`)
+    if (houseCode !== undefined) ownHouse(db, actor, houseCode)
     const orderId = need(optionalInt(body, 'orderId', 1))
-    if (orderId !== undefined) deliverableOrder(db, orderId)
+    if (orderId !== undefined) servedOrder(actor, orderId)
     if (need(optionalText(body, 'userType')) !== undefined) need(requiredCode(body, 'userType', CUSTOMER_TYPES))
     need(optionalText(body, 'userName'))
     need(optionalText(body, 'mobile'))
     const userNo = body.userNo === undefined || body.userNo === null || body.userNo === '' ? '' : String(need(requiredId(body, 'userNo')))
-    const { full, empty, notUploaded: missing } = handOverParts(body)
-    const userId = caller(req).userId
-    recordHandOver(db, { userId, orderId, houseCode: houseCode ?? '', userNo, address: body.address, full, empty })
-    return ok({ id: recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleOrderSign', userId, body, notUploaded: missing }) })
+    if (userNo !== '') ownCustomer(actor, gasUserById(db, Number(userNo)))
+    const { full, empty, notUploaded: missing } = handOverParts(actor, body)
+    const h: HandOver = { userId: actor.userId, orderId, houseCode: houseCode ?? '', userNo, address: body.address, full, empty }
+    return handOver('/cycle/deliveryStaff/gasBottleOrderSign', h, body, missing)
   })
 
   // The replay sends this only once the door-plate text was turned into a house code; "nocode" stays queued.
   app.post('/cycle/deliveryStaff/offline/gasBottleOrderSign', async (req) => {
     const body = asRecord(req.body)
+    const actor = me(req)
     const houseCode = need(requiredText(body, 'houseCode'))
     if (houseCode === 'nocode') throw new Refusal('未扫描门牌码，无法提交')
     if (!houseExists(db, houseCode)) {
       throw new Refusal(houseCode.length === BUILDING_CODE_LENGTH ? `该编码为楼栋编码，不是房屋编码：${houseCode}` : `房屋编码不存在：${houseCode}`)
     }
-    const { full, empty, notUploaded: missing } = handOverParts(body)
+    ownHouse(db, actor, houseCode)
+    const { full, empty, notUploaded: missing } = handOverParts(actor, body)
     if (full.length + empty.length === 0) throw new Refusal('请扫描气瓶')
-    const userId = caller(req).userId
-    recordHandOver(db, { userId, houseCode, userNo: '', address: '', full, empty })
-    return ok({ id: recordSubmission(db, { path: '/cycle/deliveryStaff/offline/gasBottleOrderSign', userId, body, notUploaded: missing }) })
+    return handOver('/cycle/deliveryStaff/offline/gasBottleOrderSign', { userId: actor.userId, houseCode, userNo: '', address: '', full, empty }, body, missing)
   })
 
   // ---- the pickers
@@ -196,12 +238,15 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
     const streetId = need(requiredText(q, 'streetId'))
     const searchValue = need(optionalText(q, 'searchValue')) ?? ''
     const { current, size } = page(q)
+    // the buildings of a street lie in its district: those of a district the enterprise does not serve are none of its own
+    if (!servesDistrict(db, me(req), streetId.slice(0, 6))) return ok([])
     return ok(buildingsOfStreet(db, streetId, searchValue, (current - 1) * size, size))
   })
 
   app.get('/bookingGas/houseGasWhite/pageHouseByBuildingFromDept', async (req) => {
     const q = asRecord(req.query)
     const buildingId = need(requiredId(q, 'buildingId'))
+    servedBuilding(me(req), buildingId)
     const searchValue = need(optionalText(q, 'searchValue')) ?? ''
     const { current, size } = page(q)
     const { records, total } = housesOfBuilding(db, buildingId, searchValue, (current - 1) * size, size)

@@ -5,6 +5,8 @@ import { bottlesByCodes, usable } from '../bottles'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
 import { recordFilling, scaleOfStation, scalesOfStation } from '../filling'
+import { samePlace } from '../repeats'
+import { ownBottle } from '../rights'
 import { userDept } from '../staff'
 import { recordSubmission } from '../submissions'
 import { asRecord, need, Refusal, requiredId, requiredText } from '../validate'
@@ -29,9 +31,14 @@ export async function fillingRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (!scale) throw new Refusal('充装秤不属于本充装站')
     if (need(requiredText(body, 'scaleName')) !== scale.fillingScaleNo) throw new Refusal(`scaleName应为${scale.fillingScaleNo}`)
     const [bottle] = bottlesByCodes(db, [need(requiredText(body, 'code'))]).map(usable)
-    const userId = caller(req).userId
-    recordFilling(db, { scale, bottle, userId, station })
-    recordSubmission(db, { path: PATH, userId, body })
+    const user = userDept(db, caller(req).userId)
+    const holding = ownBottle(db, user, bottle)
+    // a cylinder already full at this station (the same filling sent again) is answered as before, nothing stored
+    if (holding.fillingStatus === 'FULL' && samePlace(holding, { location: 'FILLING', stationId: station.id })) return ok({ ...bottle, fillingStatus: 'FULL' })
+    db.transaction(() => {
+      recordFilling(db, { scale, bottle, userId: user.userId, station })
+      recordSubmission(db, { path: PATH, userId: user.userId, body })
+    })()
     return ok({ ...bottle, fillingStatus: 'FULL' })
   })
 }

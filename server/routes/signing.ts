@@ -6,6 +6,7 @@ import { bottleByCode } from '../bottles'
 import type { ServerContext } from '../context'
 import { ok } from '../envelope'
 import { houseByCode } from '../houses'
+import { actorOf, ownHouse } from '../rights'
 import { asRecord, need, Refusal, requiredText } from '../validate'
 
 export async function signingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -34,6 +35,7 @@ export async function signingRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get('/bookingGas/houseGasWhite/getByHouseCodeFromDept', async (req) => {
     const house = houseByCode(db, need(requiredText(asRecord(req.query), 'houseCode')))
     if (!house) throw new Refusal('未查询到该房屋信息')
+    ownHouse(db, actorOf(db, caller(req).userId), house.code)
     return ok(house)
   })
 }

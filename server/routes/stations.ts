@@ -5,7 +5,10 @@ import { caller } from '../auth'
 import { bindBottle, bottleBySteelNo, bottleTmpBySteelNo, freeLabel, LABEL_REASONS, pastDate, replaceLabel, steelNoBound, storedPhoto, type LabelKind } from '../binding'
 import { bottlesByCodes, cycleBottleByCode, moveBottle, usable } from '../bottles'
 import type { ServerContext } from '../context'
+import type { Db } from '../db'
 import { ok } from '../envelope'
+import { samePlace } from '../repeats'
+import { holdingOf, ownBottle } from '../rights'
 import { sendStations, userDept } from '../staff'
 import { recordSubmission } from '../submissions'
 import { appendTrace, OPERATE, tracePeriods } from '../trace'
@@ -14,6 +17,10 @@ import { asRecord, need, optionalText, Refusal, requiredCode, requiredId, requir
 function sameText(body: Record<string, unknown>, name: string, expected: string): void {
   const v = need(requiredText(body, name))
   if (v !== expected) throw new Refusal(`${name}应为${expected}`)
+}
+
+function applyEnterprise(db: Db, applyId: number): number | undefined {
+  return (db.prepare('SELECT enterprise_id AS id FROM bottle_apply WHERE id = ?').get(applyId) as { id: number } | undefined)?.id
 }
 
 function queryText(req: FastifyRequest, name: string): string {
@@ -43,15 +50,22 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
     need(optionalText(body, 'areaName'))
     storedPhoto(db, need(requiredText(body, 'dangerousCarPic')), '危运车车牌照片')
     const [bottle] = bottlesByCodes(db, [code]).map(usable)
-    moveBottle(db, bottle.id, { location: 'WAREHOUSE', stationId: user.deptId })
-    appendTrace(db, { bottleId: bottle.id, operateType: OPERATE.supply, userId: user.userId, stationName: user.deptName })
-    recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleWarehouseScan', userId: user.userId, body })
+    const to = { location: 'WAREHOUSE', stationId: user.deptId } as const
+    // a cylinder already in this warehouse (the same in-scan sent again) is answered as before, nothing stored
+    if (samePlace(ownBottle(db, user, bottle), to)) return ok(bottle)
+    db.transaction(() => {
+      moveBottle(db, bottle.id, to)
+      appendTrace(db, { bottleId: bottle.id, operateType: OPERATE.supply, userId: user.userId, stationName: user.deptName })
+      recordSubmission(db, { path: '/cycle/deliveryStaff/gasBottleWarehouseScan', userId: user.userId, body })
+    })()
     return ok(bottle)
   })
 
+  // the trace names the households a cylinder was handed over at: the caller's enterprise's cylinders only
   app.get('/cycle/deliveryStaff/gasBottleCycleLogs', async (req) => {
     const bottle = cycleBottleByCode(db, queryText(req, 'qrCode'))
     if (!bottle) throw new Refusal('未查询到该气瓶')
+    if (holdingOf(db, bottle.id).enterpriseId !== me(req).enterpriseId) throw new Refusal(`该气瓶不属于本企业：${bottle.qrCodeNo}`)
     return ok({ ...bottle, traces: tracePeriods(db, bottle.id) })
   })
 
@@ -77,6 +91,7 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
     // a cylinder that was not pre-registered is bound without an application
     const applyId = body.applyId === '' || body.applyId === undefined || body.applyId === null ? null : need(requiredId(body, 'applyId'))
     if (applyId !== null && bottleTmpBySteelNo(db, steelNo)?.applyId !== applyId) throw new Refusal('预登记信息与钢码不一致')
+    if (applyId !== null && applyEnterprise(db, applyId) !== user.enterpriseId) throw new Refusal('该预登记申请不属于本企业')
     const exitFactoryCode = need(optionalText(body, 'exitFactoryCode')) ?? ''
     const batchNumber = need(requiredText(body, 'batchNumber'))
     const manufacturingDate = pastDate(need(requiredText(body, 'manufacturingDate')), 'manufacturingDate')
@@ -100,7 +115,10 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
       const reason = need(requiredCode(body, 'reason', LABEL_REASONS))
       const qrCodeNo = need(requiredText(body, 'qrCodeNo'))
       const steelNo = need(requiredText(body, 'steelNo'))
-      replaceLabel(db, { kind, qrCodeNo, steelNo, reason, userId: caller(req).userId })
+      const user = me(req)
+      const bottle = bottleBySteelNo(db, steelNo)
+      if (bottle && holdingOf(db, bottle.id).enterpriseId !== user.enterpriseId) throw new Refusal(`该气瓶不属于本企业：${bottle.qrCode}`)
+      replaceLabel(db, { kind, qrCodeNo, steelNo, reason, userId: user.userId })
       recordSubmission(db, { path, userId: caller(req).userId, body })
       return ok(true)
     })

@@ -9,9 +9,11 @@ import { clearPostedChecks } from '../checkTasks'
 import { clearSignPhotos } from '../signPhotos'
 import { servicePath, type ServerContext } from '../context'
 import { ok, refuse } from '../envelope'
+import { BODY_TOO_LARGE } from '../parsers'
 import { userIdByUsername } from '../users'
 import { asRecord, optionalInt, optionalText, requiredText, type Field } from '../validate'
-import { DEFAULT_FAIL_BODY } from './controls'
+import { storedCounts } from './stored'
+import { DEFAULT_FAIL_BODY, REPLY_FAULTS, type ReplyFault } from './controls'
 
 class Refusal extends Error {}
 
@@ -58,9 +60,11 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (fromOtherOrigin(req)) return reply.code(403).send(refuse('测试接口只接受同源请求'))
   })
 
+  // the controls' own refusals name what is wrong; the parser's errors get the server's Chinese texts
   app.setErrorHandler((err: FastifyError, _req, reply: FastifyReply) => {
-    const status = err instanceof Refusal ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-    return reply.code(status).send(refuse(err.message))
+    if (err instanceof Refusal) return reply.code(400).send(refuse(err.message))
+    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(status).send(refuse(status === 413 ? BODY_TOO_LARGE : status < 500 ? '请求格式错误' : '服务器内部错误'))
   })
 
   // Seeded data stays; what the app posted and uploaded since is dropped.
@@ -100,7 +104,20 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const count = need(optionalInt(rec, 'count', 1)) ?? 1
     const status = need(optionalInt(rec, 'status', 100)) ?? 500
     if (status > 599) throw new Refusal('status必须是HTTP状态码')
-    controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true })
+    controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true, userId: userOf(rec, false) })
+    return ok(true)
+  })
+
+  // The next count requests of the path are handled and stored as usual; then their reply goes wrong.
+  app.post('/spoilReply', async (req) => {
+    const rec = asRecord(req.body)
+    const path = controlPath(rec)
+    const fault = need(requiredText(rec, 'fault'))
+    if (!(REPLY_FAULTS as readonly string[]).includes(fault)) throw new Refusal(`fault必须是${REPLY_FAULTS.join('、')}之一`)
+    const count = need(optionalInt(rec, 'count', 1)) ?? 1
+    // past the five seconds the app waits for a submission
+    const ms = need(optionalInt(rec, 'ms', 0)) ?? 6000
+    controls.spoilNext(path, { remaining: count, fault: fault as ReplyFault, ms, userId: userOf(rec, false) })
     return ok(true)
   })
 
@@ -109,7 +126,7 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const path = controlPath(rec)
     const ms = need(optionalInt(rec, 'ms', 0))
     if (ms === undefined) throw new Refusal('ms不能为空')
-    controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)) })
+    controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)), userId: userOf(rec, false) })
     return ok(true)
   })
 
@@ -130,6 +147,14 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   })
 
   app.get('/uploads', async () => listFiles(db))
+
+  // Counts of what was stored for a house, a customer and cylinders (codes joined by ",").
+  app.get('/stored', async (req) => {
+    const q = asRecord(req.query)
+    const codes = (need(optionalText(q, 'codes')) ?? '').split(',').filter((c) => c !== '')
+    const customerId = need(optionalInt(q, 'customerId', 1))
+    return storedCounts(db, { houseCode: need(optionalText(q, 'houseCode')), customerId, codes })
+  })
 
   app.get('/requests', async (req) => {
     const path = need(optionalText(asRecord(req.query), 'path'))
