@@ -54,6 +54,14 @@ export function checkPageOf(typeCode: unknown): string {
   return NOFIXED_PAGE
 }
 
+/**
+ * The door plate a tapped customer takes: the last scan's code, only while the list is the one that scan
+ * found. A customer found by a text search is at a door of their own, which the check then asks for.
+ */
+export function plateOf(userQrcode: string, scanListed: boolean): string {
+  return scanListed ? userQrcode : ''
+}
+
 /** The list after a page of the search came: page 1 replaces it, a later page is appended. */
 export function withPage<T>(list: readonly T[], current: number, rows: readonly T[]): T[] {
   return current === 1 ? [...rows] : [...list, ...rows]

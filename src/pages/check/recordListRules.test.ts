@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateRange, detailPage, hasMoreAfter, mayLoadMore, recordQuery, type ListState } from './recordListRules'
+import { dateRange, detailPage, hasMoreAfter, mayLoadMore, pageRows, recordQuery, type ListState } from './recordListRules'
 
 const state: ListState = { current: 1, activeTab: 0, searchValue: '', startTime: '', endTime: '' }
 
@@ -44,5 +44,18 @@ describe('the detail a record opens', () => {
     [3, '/pages/check/checkDetailBussiness'], ['', '/pages/check/checkDetailBussiness'], [undefined, '/pages/check/checkDetailBussiness'],
   ])('customer type %j opens %s', (customerType, page) => {
     expect(detailPage({ customerType })).toBe(page)
+  })
+})
+
+describe('the records of a page', () => {
+  it.each([
+    ['a page', { records: [{ id: 1 }, 'x'] }, [{ id: 1 }, {}], false],
+    ['a page without records', { total: 0 }, [], false],
+    ['no data', null, [], false],
+    ['records sent as an object', { records: { 0: { id: 1 } } }, [], true],
+    ['the page sent as a list', [{ id: 1 }], [], true],
+    ['the page sent as a text', 'records', [], true],
+  ])('%s', (_name, data, rows, bad) => {
+    expect(pageRows(data)).toEqual({ rows, bad })
   })
 })

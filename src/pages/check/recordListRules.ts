@@ -1,7 +1,7 @@
 // Rules of the check-record list: the tabs, the query of one page (whose records by the post, the result of
 // the tab, the search and the date range of the work statistics), when another page may be asked for, and
 // which detail a record opens.
-import { textOf } from '../../common/reply'
+import { asRecord, listField, textOf, type Fields } from '../../common/reply'
 import { FULL_PAGE, withPage } from './chooseUserRules'
 
 export { withPage }
@@ -61,4 +61,16 @@ export function mayLoadMore(hasMore: boolean, loading: boolean): boolean {
 /** A household record (type 0, number or text) opens the household detail; any other the business one. */
 export function detailPage(row: { customerType?: unknown }): string {
   return textOf(row.customerType) === '0' ? HOUSEHOLD_DETAIL : BUSINESS_DETAIL
+}
+
+/**
+ * The records of one page's `data`. Data of the wrong shape (a list for the page, an object for its records)
+ * reads as no records and is marked `bad`, so that the screen says so instead of showing a blank list.
+ */
+export function pageRows(data: unknown): { rows: Fields[]; bad: boolean } {
+  if (data === undefined || data === null) return { rows: [], bad: false }
+  const page = asRecord(data)
+  if (!page) return { rows: [], bad: true }
+  const list = listField(page.records)
+  return { rows: list.rows ?? [], bad: list.bad }
 }
