@@ -98,6 +98,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_wq', name: '王小签收', phone: '13700000044', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收）' },
   { username: 'songqi_sm', name: '王小扫', phone: '13700000045', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（连续扫码）' },
   { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
+  // Journeys of a record at the wrong door, a record stored twice, a photo lost and two tabs: one account each.
+  { username: 'songqi_cd', name: '王迟到', phone: '13700000201', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（迟到的待派送列表）' },
+  { username: 'songqi_ld', name: '王楼栋', phone: '13700000202', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线扫到楼栋码）' },
+  { username: 'yayun_lx', name: '赵离线', phone: '13700000203', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（离线扫门牌）' },
+  { username: 'songqi_dh', name: '王点火', phone: '13700000204', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（按地址选到已点火房屋）' },
+  { username: 'songqi_xz', name: '王选择', phone: '13700000205', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（扫码后再搜索安检用户）' },
+  { username: 'songqi_sc', name: '王三次', phone: '13700000206', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收连点）' },
+  { username: 'songqi_qh', name: '王切换', phone: '13700000207', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（两个页面：先登录）' },
+  { username: 'songqi_qh2', name: '王换人', phone: '13700000208', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（两个页面：后登录）' },
+  { username: 'songqi_bc6', name: '王补六', phone: '13700000209', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：照片上传500）' },
+  { username: 'songqi_bc7', name: '王补七', phone: '13700000210', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：照片上传424）' },
+  { username: 'songqi_db', name: '王库关', phone: '13700000211', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（数据库未打开）' },
+  { username: 'songqi_sj', name: '王数据', phone: '13700000212', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（格式错误的列表）' },
 ]
 
 export const FIRST_USER_ID = 1001
