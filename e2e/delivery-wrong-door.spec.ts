@@ -86,6 +86,8 @@ test('a house whose gas is lit, picked by address, is refused at the save', asyn
   const house = DELIVERY_HOUSES.lit
   await openDelivery(page, 'songqi_dh')
   await page.getByRole('tab', { name: '房屋二维码异常' }).click()
+  // nobody gave this worker an order to choose
+  await expect(page.locator('[data-test="exception-orders-empty"]')).toContainText('暂无数据')
   await page.locator('.form-label').filter({ hasText: '异常类型' }).click()
   await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '门牌码损坏' }).click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
