@@ -98,6 +98,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_wq', name: '王小签收', phone: '13700000044', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收）' },
   { username: 'songqi_sm', name: '王小扫', phone: '13700000045', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（连续扫码）' },
   { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
+  // Delivery staff of the house picker's journey of a page that does not come.
+  { username: 'songqi_fy', name: '王小页', phone: '13700000047', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（房屋分页）' },
   // Journeys of a record at the wrong door, a record stored twice, a photo lost and two tabs: one account each.
   { username: 'songqi_cd', name: '王迟到', phone: '13700000201', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（迟到的待派送列表）' },
   { username: 'songqi_ld', name: '王楼栋', phone: '13700000202', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线扫到楼栋码）' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateRange, detailPage, hasMoreAfter, mayLoadMore, pageRows, recordQuery, type ListState } from './recordListRules'
+import { dateRange, detailPage, hasMoreAfter, recordQuery, wrongShape, type ListState } from './recordListRules'
 
 const state: ListState = { current: 1, activeTab: 0, searchValue: '', startTime: '', endTime: '' }
 
@@ -31,11 +31,6 @@ describe('paging', () => {
     expect(hasMoreAfter(Array.from({ length: n }))).toBe(more)
   })
 
-  it('asks for the next page only while there may be one and none is on its way', () => {
-    expect(mayLoadMore(true, false)).toBe(true)
-    expect(mayLoadMore(true, true)).toBe(false)
-    expect(mayLoadMore(false, false)).toBe(false)
-  })
 })
 
 describe('the detail a record opens', () => {
@@ -47,15 +42,16 @@ describe('the detail a record opens', () => {
   })
 })
 
-describe('the records of a page', () => {
+describe('a page of the wrong shape', () => {
   it.each([
-    ['a page', { records: [{ id: 1 }, 'x'] }, [{ id: 1 }, {}], false],
-    ['a page without records', { total: 0 }, [], false],
-    ['no data', null, [], false],
-    ['records sent as an object', { records: { 0: { id: 1 } } }, [], true],
-    ['the page sent as a list', [{ id: 1 }], [], true],
-    ['the page sent as a text', 'records', [], true],
-  ])('%s', (_name, data, rows, bad) => {
-    expect(pageRows(data)).toEqual({ rows, bad })
+    ['a page', { code: 0, data: { records: [{ id: 1 }] } }, false],
+    ['a page without records', { code: 0, data: { total: 0 } }, false],
+    ['no data', { code: 0, data: null }, false],
+    ['a refusal', { code: 1, msg: '查询失败', data: { records: {} } }, false],
+    ['records sent as an object', { code: 0, data: { records: { 0: { id: 1 } } } }, true],
+    ['the page sent as a list', { code: 0, data: [{ id: 1 }] }, true],
+    ['the page sent as a text', { code: '0', data: 'records' }, true],
+  ])('%s: %s', (_name, body, wrong) => {
+    expect(wrongShape(body)).toBe(wrong)
   })
 })
