@@ -1,8 +1,8 @@
 /*
  * Guards the verification of the last check's hazards before a new check: the prompt, the pending
- * hazards confirmed with after photos (an emptied one sent with no photo), one update however often
- * "继续安检" is tapped, the server's hazards afterwards, and the check found as it was left; and leaving
- * the check from the prompt.
+ * hazards (each hazard a chip of its own) confirmed with after photos (an emptied one sent with no
+ * photo), one update however often "继续安检" is tapped, the server's hazards afterwards, and the check
+ * found as it was left; and leaving the check from the prompt.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
@@ -27,7 +27,8 @@ test('the pending hazards of the last check are verified with photos before the 
   await expect(screen.getByText('共1项目')).toBeVisible()
   const [hose, valve] = [screen.locator('.hazard').nth(0), screen.locator('.hazard').nth(1)]
   await expect(hose).toContainText('软管老化、龟裂')
-  await expect(hose.locator('.hazard__piece')).toHaveText(['软管老化、龟裂=其他', '更换为燃气专用不锈钢波纹管'])
+  // the household check joins an item's hazards with "=": one chip each
+  await expect(hose.locator('.hazard__piece')).toHaveText(['软管老化、龟裂', '其他', '更换为燃气专用不锈钢波纹管'])
   // the rectified hazards stay closed until their header is tapped
   await expect(screen.locator('.hazard')).toHaveCount(2)
   await screen.getByText('已完成整改的隐患').click()

@@ -9,13 +9,15 @@ import { installHelpers } from './common/install'
 import { useStore } from './store'
 import { launch } from './frame/launch'
 import { registerGlobal } from './frame/globals'
+import { watchAccountSwitch } from './common/accountWatch'
 
 initBaseUrl()
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
-useStore(pinia)
+const store = useStore(pinia)
 installHelpers(app)
+watchAccountSwitch(() => store.userInfo)
 registerGlobal(app)
 app.mount('#app')
 void launch()

@@ -105,6 +105,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_cj', name: '王重检', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（重复提交：安检）' },
   // The station master of the offline photo journey, whose home replays the check it queues.
   { username: 'zhanzhang_zp', name: '林照片', phone: '13700000053', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（离线照片补传）' },
+  // Journeys of a record at the wrong door, a record stored twice, a photo lost and two tabs: one account each.
+  { username: 'songqi_cd', name: '王迟到', phone: '13700000201', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（迟到的待派送列表）' },
+  { username: 'songqi_ld', name: '王楼栋', phone: '13700000202', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线扫到楼栋码）' },
+  { username: 'yayun_lx', name: '赵离线', phone: '13700000203', post: 'PSG0006', dept: 'enterprise', signIn: '押运员首页（离线扫门牌）' },
+  { username: 'songqi_dh', name: '王点火', phone: '13700000204', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（按地址选到已点火房屋）' },
+  { username: 'songqi_xz', name: '王选择', phone: '13700000205', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（扫码后再搜索安检用户）' },
+  { username: 'songqi_sc', name: '王三次', phone: '13700000206', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收连点）' },
+  { username: 'songqi_qh', name: '王切换', phone: '13700000207', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（两个页面：先登录）' },
+  { username: 'songqi_qh2', name: '王换人', phone: '13700000208', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（两个页面：后登录）' },
+  { username: 'songqi_bc6', name: '王补六', phone: '13700000209', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：照片上传500）' },
+  { username: 'songqi_bc7', name: '王补七', phone: '13700000210', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：照片上传424）' },
+  { username: 'songqi_db', name: '王库关', phone: '13700000211', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（数据库未打开）' },
+  { username: 'songqi_sj', name: '王数据', phone: '13700000212', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（格式错误的列表）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -43,6 +43,8 @@ export const PERSONAL_BOTTLES = {
   history: ['Q362419001', 'Q362419002', 'Q362419003'],
   // carried by songqi_wq and handed over without an order; the empty one stands at a household
   noOrder: { full: ['Q362420001', 'Q362420002'], empty: 'Q362420003', fullSteelNo: 'GM-420001' },
+  // carried by songqi_sc and handed over without an order once, however often "提交" is tapped
+  taps: { full: 'Q362440001', empty: 'Q362440002' },
   // the continuous scan of songqi_sm: one it carries, one it does not, an empty one
   scanPage: { carried: 'Q362430001', notCarried: 'Q362430002', empty: 'Q362430003' },
 } as const

@@ -34,6 +34,8 @@ const BOTTLES: readonly BottleSeed[] = [
   ...B.history.map((c) => [c, 'FULL', 'Y', 'NORMAL', 'CUSTOMER', null] satisfies BottleSeed),
   ...B.noOrder.full.map((c) => [c, 'FULL', 'Y', 'NORMAL', 'DELIVERING', null, 'songqi_wq'] satisfies BottleSeed),
   [B.noOrder.empty, 'EMPTY', 'B', 'NORMAL', 'CUSTOMER', null],
+  [B.taps.full, 'FULL', 'Y', 'NORMAL', 'DELIVERING', null, 'songqi_sc'],
+  [B.taps.empty, 'EMPTY', 'Y', 'NORMAL', 'CUSTOMER', null],
   [B.scanPage.carried, 'FULL', 'Y', 'NORMAL', 'DELIVERING', null, 'songqi_sm'],
   [B.scanPage.notCarried, 'FULL', 'Y', 'NORMAL', 'WAREHOUSE', EAST],
   [B.scanPage.empty, 'EMPTY', 'Y', 'NORMAL', 'CUSTOMER', null],

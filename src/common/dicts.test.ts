@@ -48,6 +48,7 @@ describe('$getDicts', () => {
     ['another code', { success: { code: 1, msg: '字典不存在', data: [] } }, '字典不存在'],
     ['code 0 without data', { success: { code: 0, msg: '无数据' } }, '无数据'],
     ['a reply that is no envelope', { success: '<html>' }, ''],
+    ['entries sent as an object', { success: { code: 0, msg: '成功', data: { 0: { label: '居民用户', value: '0' } } } }, '成功'],
     ['an HTTP failure with a body', { fail: { statusCode: 500, data: { code: 1, msg: '服务异常' }, errMsg: 'request:ok', queued: false } }, '服务异常'],
     ['no reply', { fail: { errMsg: 'request:fail timeout', queued: false } }, 'request:fail timeout'],
   ])('fails with the message on %s and shows nothing', async (_, reply, msg) => {

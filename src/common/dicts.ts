@@ -34,7 +34,8 @@ export function $getDicts(type: string, caller: Caller): Promise<dictItem[]> {
       url: $api.url_dicts.replace('{type}', type),
       method: 'GET',
       success(body: Partial<apiReply<dictItem[]>> | undefined) {
-        const ok = body && isOk(body.code) && body.data !== undefined && body.data !== null
+        // entries that came as something else than a list are no dictionary: the screens' lists stay as they were
+        const ok = body && isOk(body.code) && Array.isArray(body.data)
         if (ok) resolve(body.data as dictItem[])
         else reject(new DictsFailure(textOf(body?.msg)))
       },

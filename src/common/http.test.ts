@@ -177,6 +177,49 @@ describe('replies', () => {
     expect(t.names()).toEqual(['complete'])
   })
 
+  describe('a 200 that is not the platform\'s envelope', () => {
+    const GARBLED = ['', '{"code":0,"ms', '<html><body>认证门户</body></html>', { data: 1 }]
+    interface Case {
+      name: string
+      method: string
+      url: string
+      opts?: Partial<HttpOptions>
+      withFail?: boolean
+      order: string[]
+      toastText?: string
+    }
+    const cases: Case[] = [
+      { name: 'a submission without fail: the network message, nothing else', method: 'POST', url: '/x', withFail: false, order: ['complete'], toastText: NETWORK_MSG },
+      { name: 'a PUT without fail', method: 'put', url: '/x', withFail: false, order: ['complete'], toastText: NETWORK_MSG },
+      { name: 'a submission with a silent fail: the network message, then fail', method: 'POST', url: '/x', order: ['fail', 'complete'], toastText: NETWORK_MSG },
+      { name: 'the replay (noNetwork) elsewhere: fail, no toast', method: 'POST', url: '/sc/checkTask/offlineSaveRecord', opts: { noNetwork: true }, order: ['fail', 'complete'] },
+      { name: 'an offline path: the network message, no fail, nothing queued', method: 'post', url: ORDER_SIGN, order: ['complete'], toastText: NETWORK_MSG },
+      { name: 'the replay (noNetwork) on an offline path: fail, no toast', method: 'POST', url: ORDER_SIGN, opts: { noNetwork: true }, order: ['fail', 'complete'] },
+      { name: 'a lookup: success as before', method: 'GET', url: '/x', order: ['success', 'complete'] },
+      { name: 'the token endpoint, which has its own shape: success', method: 'POST', url: '/auth/oauth2/token?grant_type=password', order: ['success', 'complete'] },
+    ]
+    it.each(cases.flatMap((c) => GARBLED.map((body) => ({ ...c, body }))))('$name ($body)', async (c) => {
+      asDeliveryStaff()
+      serve(() => ({ status: 200, body: c.body }))
+      const page = { loading: false }
+      const t = track()
+      const cbs = c.withFail === false ? { success: t.cbs.success, complete: t.cbs.complete } : t.cbs
+      httpFor(page, { url: c.url, method: c.method, data: { a: 1 }, status: 'loading', ...c.opts, ...cbs })
+      await settle()
+      expect(t.names()).toEqual(c.order)
+      expect(page.loading).toBe(false)
+      if (c.order[0] === 'fail') expect(t.arg('fail')).toEqual({ statusCode: 200, data: c.body, errMsg: 'request:ok', queued: false })
+      if (c.toastText) expect(toast).toHaveBeenCalledWith(c.toastText)
+      else expect(toast).not.toHaveBeenCalled()
+      expect(queueMock).not.toHaveBeenCalled()
+    })
+
+    it('an envelope, even a refusal without msg, is a reply', async () => {
+      serve(() => ({ status: 200, body: { code: '1' } }))
+      expect(await outcomeOf(httpOutcome({}, { url: '/x', method: 'POST' }))).toEqual({ kind: 'reply', body: { code: '1' } })
+    })
+  })
+
   it('a reply whose code cannot be read as text is an ordinary reply, not a signed-out one', async () => {
     // JSON can carry a code that String() and Number() cannot convert
     const body = JSON.parse('{"code":{"toString":1},"msg":"x"}') as unknown

@@ -10,7 +10,7 @@ import { $setSaveSqTableHandle } from './offlineFn'
 import { $api } from './api'
 import { clientCredentials } from './settings'
 import type { Caller, HttpOptions, httpFailure } from './types'
-import { asRecord, replyCode, replyMsg, textOf } from './reply'
+import { asRecord, isEnvelope, replyCode, replyMsg, textOf } from './reply'
 
 export const NETWORK_MSG = '网络异常，请稍后再试'
 export const DEFAULT_LOADING_TEXT = '正在获取数据'
@@ -20,6 +20,8 @@ const DELIVERY_POST = 'PSG0002'
 const RETRY_TICK_MS = 100
 // a 424 on these is an ordinary failure, so a failing refresh never holds itself
 const NO_REFRESH_PATHS = ['/auth/oauth2/token', '/admin/appVersion/page']
+// the token endpoint answers in OAuth2's own shape, not in the platform's envelope
+const TOKEN_PATH = '/auth/oauth2/token'
 
 /** Submissions that delivery staff may make without a network: compared with the request path exactly. */
 export const offlinePaths: readonly string[] = [
@@ -95,6 +97,11 @@ function isNetwork(failure: httpFailure): boolean {
   return failure.statusCode === undefined && isNetworkFailure(failure.errMsg)
 }
 
+/** A failure that is a 200 reply of the wrong shape to a submission (see isGarbled), not a refresh's. */
+export function isGarbledReply(failure: httpFailure): boolean {
+  return failure.statusCode === 200 && !failure.refresh
+}
+
 function failureMsg(failure: httpFailure): string {
   return replyMsg(failure.data) || NETWORK_MSG
 }
@@ -133,6 +140,9 @@ function applyFailureRules(caller: Caller, options: HttpOptions, path: string, f
     else toast(failureMsg(failure))
     return
   }
+  // the screen's own failure handler may say nothing for a request that got no reply; this one came
+  // and could not be read, which the user must hear of before submitting again
+  if (isGarbledReply(failure) && !options.noNetwork) toast(NETWORK_MSG)
   fail.call(caller, failure)
 }
 
@@ -142,9 +152,24 @@ function hold(caller: Caller, options: HttpOptions, observe?: (o: Outcome) => vo
   if (!refreshing) $getToken.call(caller)
 }
 
+/** A request that sends something to be stored, as opposed to a lookup. */
+function isSubmission(options: HttpOptions, path: string): boolean {
+  const method = (options.method || 'GET').toUpperCase()
+  return method !== 'GET' && method !== 'HEAD' && !path.includes(TOKEN_PATH)
+}
+
+/**
+ * A 200 to a submission whose body is not the platform's envelope (empty, cut off, a portal's page) tells
+ * nothing about whether the record was stored. It goes to the failure rules, as a reply (never queued),
+ * so the screen keeps what the user entered and hears "网络异常，请稍后再试" instead of a blank toast.
+ */
+function isGarbled(options: HttpOptions, path: string, reply: RequestReply): boolean {
+  return isSubmission(options, path) && !isEnvelope(reply.data)
+}
+
 /** What a reply or a failure comes to for the call; runs no callback. */
-function outcomeOf(path: string, reply: RequestReply | null, failure: httpFailure | null): Outcome | 'hold' {
-  if (reply && reply.statusCode === 200) {
+function outcomeOf(options: HttpOptions, path: string, reply: RequestReply | null, failure: httpFailure | null): Outcome | 'hold' {
+  if (reply && reply.statusCode === 200 && !isGarbled(options, path, reply)) {
     return isSignedOut(reply.data) ? { kind: 'signedOut', body: reply.data } : { kind: 'success', body: reply.data }
   }
   const f = failure ?? replyFailure(reply as RequestReply)
@@ -160,7 +185,7 @@ function finish(
   failure: httpFailure | null,
   observe?: (o: Outcome) => void,
 ): void {
-  const decided = outcomeOf(path, reply, failure)
+  const decided = outcomeOf(options, path, reply, failure)
   const outcome: Outcome = decided === 'hold' ? { kind: 'held' } : decided
   // A callback that throws still leaves the flag, the indicator, `complete` and the observer in order,
   // so a promise of this request always answers.

@@ -295,10 +295,10 @@ describe('what a try comes to', () => {
   })
 
   it('a delivery-sign row is deleted on its seventh try', async () => {
-    serve(() => ({ status: 500, body: { code: 1, msg: '服务器错误' } }))
+    serve(() => ({ status: 400, body: { code: 1, msg: '气瓶不在您名下' } }))
     await queued('url_offlineGasBottleOrderSign', sign('PLAIN-1'))
     for (let i = 0; i < 6; i++) await replay()
-    expect(await rows()).toMatchObject([{ count: 6, reason: '服务器错误' }])
+    expect(await rows()).toMatchObject([{ count: 6, reason: '气瓶不在您名下' }])
     await replay()
     expect(await rows()).toEqual([])
     expect(sent).toHaveLength(7)
@@ -307,7 +307,8 @@ describe('what a try comes to', () => {
   it.each([
     ['a refusal without msg', { status: 200, body: { code: 1 } }, ''],
     ['a refusal with a text code', { status: 200, body: { code: '500', msg: '记录重复' } }, '记录重复'],
-    ['a server error with the envelope', { status: 500, body: { code: 1, msg: '服务器错误' } }, '服务器错误'],
+    ['a 400 with the envelope', { status: 400, body: { code: 1, msg: '参数错误' } }, '参数错误'],
+    ['a 403 with the envelope', { status: 403, body: { code: 403, msg: '无权操作' } }, '无权操作'],
   ])('%s counts with its reason', async (_case, answer, reason) => {
     serve(() => answer)
     await queued('/sc/checkTask', { id: 1 })
@@ -316,8 +317,11 @@ describe('what a try comes to', () => {
   })
 
   it.each<[string, Answer]>([
+    ['a server error with the envelope', { status: 500, body: { code: 1, msg: '服务器错误' } }],
     ['a gateway page', { status: 502, body: '<html><body>502 Bad Gateway</body></html>' }],
     ['a 503 without a body', { status: 503, body: '' }],
+    ["a gateway's 404 page", { status: 404, body: '<html>404 Not Found</html>' }],
+    ['a 201 with the envelope', { status: 201, body: { code: 0, msg: '成功' } }],
     ["a portal's 200 page", { status: 200, body: '<html>请先登录网络</html>' }],
     ['an empty 200', { status: 200, body: '' }],
     ['cut-off JSON', { status: 200, body: '{"code":0,"msg":"成' }],

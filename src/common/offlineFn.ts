@@ -23,6 +23,7 @@ const NO_HOUSE_CODE = 'nocode'
 const LIMIT_DELIVERY_SIGN = 5
 const LIMIT_OTHER = 4
 const CHECK_UUID_MAX = 1e14
+const TOKEN_EXPIRED = 424
 /** How often a lookup waiting for the caller's busy flag looks again. */
 const FLAG_POLL_MS = 20
 
@@ -325,15 +326,21 @@ async function prepare(caller: Caller, row: OfflineRow, waitMs: number): Promise
 
 type Verdict = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unanswered' }
 
+/** A refusal by HTTP status: a 4xx but the expired token, which the client refreshes. */
+function refusingStatus(status: number): boolean {
+  return status >= 400 && status < 500 && status !== TOKEN_EXPIRED
+}
+
 /**
- * Only the platform answering this row's own request counts: a reply that carries its envelope. A page of a
- * gateway or a portal, an empty or cut-off body, no reply, and the failure of a token refresh are no answer.
+ * Only the platform refusing this row's own request counts against it: a 4xx (not 424) or a 200 carrying its
+ * envelope with a code other than 0. A server error, a page of a gateway or a portal, an empty or cut-off
+ * body, no reply, and the failure of a token refresh are no answer: the row waits as it is.
  */
 function verdictOf(outcome: HttpOutcome): Verdict {
   if (outcome.kind === 'none') return { kind: 'unanswered' }
   if (outcome.kind === 'failure') {
     const f = outcome.failure
-    if (f.refresh || f.statusCode === undefined || !isEnvelope(f.data)) return { kind: 'unanswered' }
+    if (f.refresh || f.statusCode === undefined || !refusingStatus(f.statusCode) || !isEnvelope(f.data)) return { kind: 'unanswered' }
     return { kind: 'refused', reason: replyMsg(f.data) }
   }
   if (!isEnvelope(outcome.body)) return { kind: 'unanswered' }

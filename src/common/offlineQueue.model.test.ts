@@ -3,7 +3,8 @@
 // client, house-code lookup, upload code and device database run; only the platform's request and upload
 // are answered, by a fake server that checks every body it receives. Both directions are checked after every
 // step: a row leaves the queue when, and only when, the server accepted it or answered it past its limit,
-// and every answer in the platform's envelope counts while nothing else does.
+// and every refusal of the platform (a 200 or a 4xx other than 424, in its envelope) counts while nothing else
+// does: a server error is no answer.
 // A reload is a new app process over the same IndexedDB: everything of the old one stops answering.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
@@ -51,12 +52,12 @@ type Body = Record<string, unknown>
 // ---------------------------------------------------------------------------------------------------------
 // Answers the fake server can give
 
-type Send = 'accept' | 'refuse' | 'error500' | 'gateway' | 'portal' | 'empty' | 'cut' | 'noCode' | 'badCode' | 'r424' | 'signedOut' | 'netFail' | 'lost' | 'hang'
+type Send = 'accept' | 'refuse' | 'refuse400' | 'error500' | 'gateway' | 'portal' | 'empty' | 'cut' | 'noCode' | 'badCode' | 'r424' | 'signedOut' | 'netFail' | 'lost' | 'hang'
 type Late = 'timeout' | 'accept' | 'refuse' | 'lost'
 type Refresh = 'grant' | 'refuse' | 'gateway' | 'netFail' | 'noToken'
 type Lookup = 'code' | 'empty' | 'refuse' | 'gateway' | 'netFail' | 'hang'
 type Door = 'ok' | 'refuse' | 'netFail' | 'hang'
-type Upload = 'ok' | 'refused' | 'gateway' | 'empty' | 'netFail' | 'hang'
+type Upload = 'ok' | 'refused' | 'gateway' | 'error500' | 'u424' | 'empty' | 'netFail' | 'hang'
 
 interface Streams {
   sends: Send[]
@@ -261,6 +262,10 @@ class World {
         return answer('refused', { statusCode: 200, data: '{"code":1,"msg":"文件过大","data":null}' })
       case 'gateway':
         return answer('none', { statusCode: 502, data: GATEWAY_PAGE })
+      case 'error500':
+        return answer('none', { statusCode: 500, data: '{"code":1,"msg":"服务器内部错误","data":null}' })
+      case 'u424':
+        return answer('none', { statusCode: 424, data: '{"code":424,"msg":"令牌已过期","data":null}' })
       case 'empty':
         return answer('none', { statusCode: 200, data: '' })
       case 'netFail':
@@ -311,6 +316,8 @@ class World {
           return { error: 'request:fail timeout' }
         case 'refuse':
           return { status: 200, data: { code: 1, msg: this.msg('记录有误') } }
+        case 'refuse400':
+          return { status: 400, data: { code: 1, msg: this.msg('参数错误') } }
         case 'error500':
           return { status: 500, data: { code: 1, msg: this.msg('服务器内部错误') } }
         case 'gateway':
@@ -341,7 +348,8 @@ class World {
       if (gen !== world.gen) return
       if ('error' in reply) return reject({ errMsg: reply.error })
       const envelope = reply.data as Body
-      if (reply.status !== 424 && typeof envelope === 'object' && envelope !== null && (envelope.code === 0 || envelope.code === 1)) {
+      const answering = reply.status === 200 || (reply.status >= 400 && reply.status < 500 && reply.status !== 424)
+      if (answering && typeof envelope === 'object' && envelope !== null && (envelope.code === 0 || envelope.code === 1)) {
         if (envelope.code === 0) {
           this.acceptDelivered.add(rid)
           this.unconfirmed.delete(rid)
@@ -521,13 +529,13 @@ function actionsOf(visits: number): fc.Arbitrary<Action> {
   )
 }
 
-const NO_ANSWER: Send[] = ['gateway', 'portal', 'empty', 'cut', 'noCode', 'badCode', 'signedOut', 'netFail']
+const NO_ANSWER: Send[] = ['error500', 'gateway', 'portal', 'empty', 'cut', 'noCode', 'badCode', 'signedOut', 'netFail']
 
 const sideStreams = {
   refreshes: fc.array(fc.constantFrom<Refresh>('grant', 'grant', 'grant', 'refuse', 'gateway', 'netFail', 'noToken'), { minLength: 1, maxLength: 5 }),
   lookups: fc.array(fc.constantFrom<Lookup>('code', 'code', 'code', 'empty', 'refuse', 'gateway', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
   doors: fc.array(fc.constantFrom<Door>('ok', 'ok', 'refuse', 'netFail', 'hang'), { minLength: 1, maxLength: 5 }),
-  uploads: fc.array(fc.constantFrom<Upload>('ok', 'ok', 'ok', 'refused', 'gateway', 'empty', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
+  uploads: fc.array(fc.constantFrom<Upload>('ok', 'ok', 'ok', 'refused', 'gateway', 'error500', 'u424', 'empty', 'netFail', 'hang'), { minLength: 1, maxLength: 8 }),
 }
 
 /** A server with every kind of fault. */
@@ -536,7 +544,7 @@ const faultyServer = fc.record({
   sends: fc.array(
     fc.oneof(
       { weight: 4, arbitrary: fc.constant<Send>('accept') },
-      { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+      { weight: 4, arbitrary: fc.constantFrom<Send>('refuse', 'refuse400') },
       { weight: 8, arbitrary: fc.constantFrom<Send>(...NO_ANSWER, 'r424', 'lost', 'hang') },
     ),
     { minLength: 1, maxLength: 40 },
@@ -548,7 +556,7 @@ const stubbornServer = fc.record({
   ...sideStreams,
   sends: fc.array(
     fc.oneof(
-      { weight: 8, arbitrary: fc.constantFrom<Send>('refuse', 'error500') },
+      { weight: 8, arbitrary: fc.constantFrom<Send>('refuse', 'refuse400') },
       { weight: 3, arbitrary: fc.constantFrom<Send>(...NO_ANSWER) },
       { weight: 1, arbitrary: fc.constantFrom<Send>('accept', 'lost') },
     ),

@@ -139,6 +139,18 @@ function houseCodeOf(data: unknown): string {
 }
 
 /**
+ * The house code that a door-plate text gives by itself, without a request: the text without "=" (cut
+ * after a hotline number), or its `code` query value. Undefined when only the gas server can tell; null
+ * when that value's percent escapes are malformed, which the house-code rules refuse.
+ */
+export function localHouseCode(text: string): string | null | undefined {
+  if (!text.includes('=')) return text.includes(HOTLINE_MARK) ? firstChars(text, HOTLINE_KEEP) : text
+  const inQuery = readQueryParam('code', text)
+  if (inQuery === null) return null
+  return inQuery !== '' ? inQuery : undefined
+}
+
+/**
  * The house code of a scanned door-plate text. Rejects with a `QrcodeFailure`. Never settles when the
  * caller's `loading` flag is already set (the client drops the lookup), or when the door-plate service
  * refuses or cannot be reached: the screen then stays as it was and the user can scan again.
@@ -146,17 +158,13 @@ function houseCodeOf(data: unknown): string {
 export function $getQrcodeHandle(text: string | null | undefined, caller: Caller, silent = false): Promise<string> {
   return new Promise<string>((resolve, reject: (f: QrcodeFailure) => void) => {
     const t = text === undefined || text === null ? '' : String(text)
-    if (!t.includes('=')) {
-      resolve(t.includes(HOTLINE_MARK) ? firstChars(t, HOTLINE_KEEP) : t)
-      return
-    }
-    const inQuery = readQueryParam('code', t)
-    if (inQuery === null) {
+    const local = localHouseCode(t)
+    if (local === null) {
       reject('')
       return
     }
-    if (inQuery !== '') {
-      resolve(inQuery)
+    if (local !== undefined) {
+      resolve(local)
       return
     }
     const code = lookupCode(t)

@@ -57,3 +57,13 @@ export function scalarText(v: unknown): string {
   if (typeof v === 'string') return v
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
+
+/** What a screen says of a list that came as something else (a record, a text): it reads as empty. */
+export const BAD_LIST_MSG = '数据格式错误，列表无法显示'
+
+/** A list field of a reply: null when absent (missing or null), `bad` when it is there but no list. */
+export function listField(v: unknown): { rows: Fields[] | null; bad: boolean } {
+  if (v === undefined || v === null) return { rows: null, bad: false }
+  if (!Array.isArray(v)) return { rows: [], bad: true }
+  return { rows: v.map((r) => asRecord(r) ?? {}), bad: false }
+}

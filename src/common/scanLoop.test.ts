@@ -233,7 +233,8 @@ describe('refusals and failures', () => {
       expect(host[SCREENS[screen].field]).toBe('')
       expect(toast).not.toHaveBeenCalled()
     } else expect(host[SCREENS[screen].field]).toBe('Q1')
-    if (!queued && screen !== 'dangerCar') expect(toast).toHaveBeenCalledWith('网络异常，请稍后再试')
+    // the client or the queue has told why a record was not stored ("数据库未打开"): nothing goes over it
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('the in-scan leaves failures to the client: nothing is listed and the code stays', async () => {

@@ -179,9 +179,9 @@ export class ScanLoop<H extends LoopHost> {
       return
     }
     if (outcome.kind === 'failure' && s.failure === 'listQueued') {
-      // only a request the offline queue stored will reach the server later; anything else stays in the field
+      // only a request the offline queue stored will reach the server later; anything else stays in the field.
+      // Why it was not stored the client or the queue has said ("数据库未打开" among others): nothing over it.
       if (outcome.failure.queued) this.list({ qrcode: code, qrColorCode: '' }, source)
-      else toast(NETWORK_MSG)
     }
   }
 

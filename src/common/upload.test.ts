@@ -191,6 +191,9 @@ describe('offline photo upload', () => {
   })
 
   it.each([
+    ['a server error in the envelope', { statusCode: 500, data: '{"code":1,"msg":"服务器内部错误","data":null}' }],
+    ['an expired token (424), which uploads do not refresh', { statusCode: 424, data: '{"code":424,"msg":"令牌已过期","data":null}' }],
+    ["a gateway's 404 page", { statusCode: 404, data: '<html>404</html>' }],
     ['a gateway page', { statusCode: 502, data: '<html>502 Bad Gateway</html>' }],
     ['an empty 200', { statusCode: 200, data: '' }],
     ['cut-off JSON', { statusCode: 200, data: '{"code":0,"data":{"url":"/lpg/a' }],
@@ -200,6 +203,16 @@ describe('offline photo upload', () => {
     const path = await saveLocalFile(compressed)
     uploadFile.mockResolvedValue(reply)
     await expect(uploadOfflineFileResult(path)).resolves.toEqual({ kind: 'noReply' })
+  })
+
+  it.each([
+    ['a 400 in the envelope', { statusCode: 400, data: '{"code":1,"msg":"文件类型不支持","data":null}' }],
+    ['a 413 in the envelope, even with code 0', { statusCode: 413, data: '{"code":0,"msg":"文件过大","data":{"url":"/lpg/a.jpg"}}' }],
+    ['a 200 refusal', { statusCode: 200, data: '{"code":1,"msg":"文件过大","data":null}' }],
+  ])('takes %s for the platform refusing the photo', async (_, reply) => {
+    const path = await saveLocalFile(compressed)
+    uploadFile.mockResolvedValue(reply)
+    await expect(uploadOfflineFileResult(path)).resolves.toEqual({ kind: 'refused' })
   })
 
   it('answers ok with the sysFile', async () => {

@@ -25,6 +25,7 @@ export interface sysFile {
 export const UPLOAD_PATH = '/admin/sys-file/upload'
 const IMAGE_TIMEOUT = 60000
 const IMAGE_QUALITY = 0.3
+const TOKEN_EXPIRED = 424
 
 export type OnlineImageSuccess<C> = (this: C, file: sysFile, code: 0, localPath: string) => void
 export type LocalImageSuccess<C> = (this: C, localPath: string) => void
@@ -74,10 +75,20 @@ export function readUploadReply(text: string): OfflineUploadResult {
   return isOk(reply?.code) && data ? { kind: 'ok', file: data as unknown as sysFile } : { kind: 'refused' }
 }
 
-/** Uploads a file; answers what the reply says; rejects when no reply came. */
-async function send(file: Blob, name: string, extra?: string, more: { timeout?: number; formData?: Record<string, string> } = {}): Promise<OfflineUploadResult> {
-  const reply = await uploadFile({ url: uploadUrl(extra), file, name, header: authHeader(), ...more })
-  return readUploadReply(reply.data)
+/**
+ * What an upload reply says to the replay, which must not give up a photo for its device path unless the
+ * platform refused it: a server error or an expired token (424, which uploads do not refresh) is no answer,
+ * and so is a 4xx without the platform's envelope; a 4xx with it is a refusal.
+ */
+export function readOfflineUploadReply(statusCode: number, text: string): OfflineUploadResult {
+  if (statusCode >= 500 || statusCode === TOKEN_EXPIRED) return { kind: 'noReply' }
+  const result = readUploadReply(text)
+  return statusCode >= 400 && result.kind === 'ok' ? { kind: 'refused' } : result
+}
+
+/** Uploads a file; answers the reply; rejects when no reply came. */
+function send(file: Blob, name: string, extra?: string, more: { timeout?: number; formData?: Record<string, string> } = {}) {
+  return uploadFile({ url: uploadUrl(extra), file, name, header: authHeader(), ...more })
 }
 
 /** The file of an accepted upload; a reply that is no answer is told to the user as a network failure. */
@@ -121,7 +132,7 @@ export async function $scUploadImage<C extends Caller>(
   showLoading('图片上传中', false)
   let result: OfflineUploadResult | undefined
   try {
-    result = await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })
+    result = readUploadReply((await send(photo, fileNameOf(localPath), options.extra, { timeout: IMAGE_TIMEOUT })).data)
   } catch {
     // no reply: nothing to tell
   } finally {
@@ -153,7 +164,7 @@ export async function $scUploadFile<C extends Caller>(this: C, options: UploadFi
   if (!blob) return
   let file: sysFile | null
   try {
-    file = acceptedOnScreen(await send(blob, name, options.extra))
+    file = acceptedOnScreen(readUploadReply((await send(blob, name, options.extra)).data))
   } catch {
     return
   }
@@ -173,7 +184,8 @@ export async function uploadOfflineFileResult(path: string): Promise<OfflineUplo
   }
   if (!blob) return { kind: 'refused' }
   try {
-    return await send(blob, fileNameOf(path), undefined, { formData: { file: path } })
+    const reply = await send(blob, fileNameOf(path), undefined, { formData: { file: path } })
+    return readOfflineUploadReply(reply.statusCode, reply.data)
   } catch {
     return { kind: 'noReply' }
   }

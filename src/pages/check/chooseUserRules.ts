@@ -56,6 +56,14 @@ export function checkPageOf(typeCode: unknown): string {
   return NOFIXED_PAGE
 }
 
+/**
+ * The door plate a tapped customer takes: the last scan's code, only while the list is the one that scan
+ * found. A customer found by a text search is at a door of their own, which the check then asks for.
+ */
+export function plateOf(userQrcode: string, scanListed: boolean): string {
+  return scanListed ? userQrcode : ''
+}
+
 /** One page of the search among the customers of the station's enterprise; no page size is sent. */
 export function customerRequest(current: number, searchValue: string, enterprisesId: unknown): PageRequest {
   return { url: $api.url_checkTaskUserInfo, method: 'GET', data: { current, searchValue, enterprisesId } }

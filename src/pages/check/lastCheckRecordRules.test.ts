@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDangerPhoto, addHandlePhoto, dangerPhotoRefusal, getStrArr, handlePhotoLimit, rectifiChange, takeOver, verification } from './lastCheckRecordRules'
+import { addDangerPhoto, addHandlePhoto, dangerPhotoRefusal, getStrArr, handlePhotoLimit, namesOf, rectifiChange, takeOver, verification } from './lastCheckRecordRules'
 
 const checkItem = () => ({
   lastCheckNum: 3,
@@ -17,7 +17,18 @@ describe('the verification of the last check', () => {
     expect(t.lastCheckNum).toBe(3)
     expect(t.pending.map((h) => h.rectifyCheck)).toEqual([0, 0, 0])
     expect(t.rectified[0].rectifyList).toEqual([{ text: '待整改', value: 0 }, { text: '已完成整改', value: 1 }])
-    expect(getStrArr('老化=其他,过长')).toEqual(['老化=其他', '过长'])
+    expect(getStrArr('/a.jpg,/b=1.jpg')).toEqual(['/a.jpg', '/b=1.jpg'])
+  })
+
+  it.each([
+    ['软管老化、龟裂=其他', ['软管老化、龟裂', '其他']],
+    ['老化=其他,过长', ['老化', '其他', '过长']],
+    ['更换软管', ['更换软管']],
+    ['=更换软管,,', ['更换软管']],
+    ['', []],
+    [null, []],
+  ])('shows the names of %j as %j, one chip each', (text, chips) => {
+    expect(namesOf(text)).toEqual(chips)
   })
 
   it('sends the photographed hazards and the emptied ones, and nothing for those never touched', () => {

@@ -2,10 +2,10 @@
 // photos taken here, and the update that is sent before the new check goes on.
 import { copyOf, RECTIFY_LIST, PENDING, RECTIFIED, MAX_ROW_PHOTOS } from '../../common/check/items'
 import { asRecord } from '../../common/reply'
-import { getStrArr, photosOf } from '../../common/check/pieces'
+import { getStrArr, namesOf, photosOf } from '../../common/check/pieces'
 import type { LastHazard } from '../../common/check/types'
 
-export { getStrArr, photosOf }
+export { getStrArr, namesOf, photosOf }
 export type { LastHazard }
 
 function hazards(list: unknown): LastHazard[] {

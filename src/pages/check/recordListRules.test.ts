@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateRange, detailPage, hasMoreAfter, recordQuery, type ListState } from './recordListRules'
+import { dateRange, detailPage, hasMoreAfter, recordQuery, wrongShape, type ListState } from './recordListRules'
 
 const state: ListState = { current: 1, activeTab: 0, searchValue: '', startTime: '', endTime: '' }
 
@@ -39,5 +39,19 @@ describe('the detail a record opens', () => {
     [3, '/pages/check/checkDetailBussiness'], ['', '/pages/check/checkDetailBussiness'], [undefined, '/pages/check/checkDetailBussiness'],
   ])('customer type %j opens %s', (customerType, page) => {
     expect(detailPage({ customerType })).toBe(page)
+  })
+})
+
+describe('a page of the wrong shape', () => {
+  it.each([
+    ['a page', { code: 0, data: { records: [{ id: 1 }] } }, false],
+    ['a page without records', { code: 0, data: { total: 0 } }, false],
+    ['no data', { code: 0, data: null }, false],
+    ['a refusal', { code: 1, msg: '查询失败', data: { records: {} } }, false],
+    ['records sent as an object', { code: 0, data: { records: { 0: { id: 1 } } } }, true],
+    ['the page sent as a list', { code: 0, data: [{ id: 1 }] }, true],
+    ['the page sent as a text', { code: '0', data: 'records' }, true],
+  ])('%s: %s', (_name, body, wrong) => {
+    expect(wrongShape(body)).toBe(wrong)
   })
 })

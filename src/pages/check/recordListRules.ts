@@ -3,7 +3,7 @@
 // detail a record opens.
 import { $api } from '../../common/api'
 import type { PageRequest } from '../../common/pager'
-import { textOf } from '../../common/reply'
+import { asRecord, isOk, listField, textOf } from '../../common/reply'
 import { FULL_PAGE } from './chooseUserRules'
 
 export const TABS = ['全部', '待整改', '整改完成', '无需整改', '用户拒检'] as const
@@ -61,4 +61,15 @@ export function hasMoreAfter(rows: readonly unknown[]): boolean {
 /** A household record (type 0, number or text) opens the household detail; any other the business one. */
 export function detailPage(row: { customerType?: unknown }): string {
   return textOf(row.customerType) === '0' ? HOUSEHOLD_DETAIL : BUSINESS_DETAIL
+}
+
+/**
+ * An accepted reply whose page is of the wrong shape (a list or a text for the page, an object for its
+ * records): the pager takes it for a page that did not come, and the screen says why.
+ */
+export function wrongShape(body: unknown): boolean {
+  const reply = asRecord(body)
+  if (!isOk(reply?.code) || reply?.data === undefined || reply?.data === null) return false
+  const page = asRecord(reply.data)
+  return !page || listField(page.records).bad
 }

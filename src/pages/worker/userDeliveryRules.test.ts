@@ -6,9 +6,11 @@ import {
   exceptionHouse,
   openRow,
   saveException,
+  offlineScanStep,
   scanStep,
   scanTabView,
   TARGET,
+  usesOfflineEntry,
   type ExceptionTab,
   type LookupEffect,
   type Row,
@@ -70,6 +72,22 @@ describe('house lookup', () => {
   })
 
   it.each([
+    ['orders sent as a record', { dataType: 1, houseAddress: white, gasOrder: { 0: order } }, 0, ['coordinates', 'badList'], { orders: 0, users: null }],
+    ['customers sent as a text', { dataType: 2, houseAddress: white, gasUser: '[]' }, 0, ['coordinates', 'badList'], { orders: 0, users: 0 }],
+    // a bad imported list is no reason to hand over to the house itself
+    ['imported orders sent as a record', { houseAddress: white, importUserGasOrder: { id: 1 } }, 0, ['coordinates', 'badList'], { orders: 0, users: null }],
+    ['an empty imported list', { houseAddress: white, importUserGasOrder: [] }, 0, ['coordinates', 'openHouse'], { orders: 0, users: null }],
+  ])('a list of the wrong type reads as empty and is told: %s', (_name, data, tab, effects, lists) => {
+    const r = applyLookup(reply(data), true, tab)
+    if (r.kind !== 'shown') throw new Error('refused')
+    expect(kinds(r.effects)).toEqual(effects)
+    expect(r.view.gasOrder).toHaveLength(lists.orders)
+    expect(r.view.gasUser === null ? null : r.view.gasUser.length).toBe(lists.users)
+  })
+
+  it.each([
+    [reply([white]), '数据格式错误，列表无法显示'],
+    [reply('house'), '数据格式错误，列表无法显示'],
     [reply(null), '成功'],
     [reply({ dataType: 1 }, 1), '查询失败'],
     [reply({ dataType: 1 }, '0'), null],
@@ -82,14 +100,49 @@ describe('house lookup', () => {
 })
 
 describe('which list shows', () => {
+  const base = { qrCodeNo: '', dataType: '' as unknown, houseInfo: '' as const, gasOrder: [] as Row[], gasUser: null as Row[] | null, looking: false }
   it.each([
-    ['', 1, white, { pendingTitle: true, orders: true, ordersTitle: false, notFound: false }],
-    ['4361', 1, white, { pendingTitle: false, orders: true, ordersTitle: true }],
-    ['4361', 2, white, { customersTitle: true, customers: true, orders: false }],
-    ['4361', 3, offList, { offList: true, orders: false, customers: false }],
-    ['4361', '', '', { notFound: true, offList: false }],
-  ] as const)('code %j, dataType %j', (code, dataType, house, want) => {
-    expect(scanTabView(code, dataType, house)).toMatchObject(want)
+    ['the pending list', { dataType: 1, gasOrder: [order] }, { pendingTitle: true, orders: true, ordersTitle: false, ordersEmpty: false, notFound: false }],
+    ['an empty pending list', { dataType: 1 }, { pendingTitle: true, ordersEmpty: true }],
+    ['a pending list that did not come', {}, { pendingTitle: true, orders: false, ordersEmpty: true }],
+    ["a house's orders", { qrCodeNo: '4361', dataType: 1, houseInfo: white, gasOrder: [order] }, { pendingTitle: false, orders: true, ordersTitle: true, ordersEmpty: false }],
+    ['a lit house: its card, no rows', { qrCodeNo: '4361', dataType: 1, houseInfo: white }, { ordersTitle: true, ordersEmpty: true, notFound: false }],
+    ["a house's customers", { qrCodeNo: '4361', dataType: 2, houseInfo: white, gasUser: [customer] }, { customersTitle: true, customers: true, customersEmpty: false, orders: false, ordersEmpty: false }],
+    ['no customers', { qrCodeNo: '4361', dataType: 2, houseInfo: white, gasUser: [] }, { customersTitle: true, customersEmpty: true }],
+    ['a house off the list', { qrCodeNo: '4361', dataType: 3, houseInfo: offList }, { offList: true, orders: false, customers: false, ordersEmpty: false, customersEmpty: false }],
+    ['no house: one empty view, not two', { qrCodeNo: '4361', dataType: 1 }, { notFound: true, ordersEmpty: false }],
+    ['a white-listed house with nothing open', { qrCodeNo: '4361', houseInfo: white }, { ordersEmpty: false, customersEmpty: false, notFound: false }],
+    // the rows of the last house are not there to be tapped while the next one's come
+    ['a lookup on its way', { qrCodeNo: '4361', dataType: 1, gasOrder: [order], looking: true }, { loading: true, orders: false, ordersEmpty: false, notFound: false, ordersTitle: true }],
+  ])('%s', (_name, state, want) => {
+    expect(scanTabView({ ...base, ...state } as never)).toMatchObject(want)
+  })
+})
+
+describe('a door plate scanned for the offline entry', () => {
+  it.each([
+    ['4361102001001000011010101', 'offline'],
+    ['https://gas.lancheng.cn/h5/house?a=1&code=4361102001001000011010101', 'offline'],
+    // only the gas server can tell this one's house code: the replay asks it
+    ['https://mp.lancheng.gov.cn/qr?c=MP1', 'offline'],
+    ['4361102001001000011', 'buildingCode'],
+    ['https://gas.lancheng.cn/h5/house?a=1&code=4361102001001000011', 'buildingCode'],
+    ['5361102001001000011010101', 'wrongCode'],
+    ['门牌', 'wrongCode'],
+    ['', 'wrongCode'],
+    ['https://gas.lancheng.cn/h5/house?a=1&code=%E4', 'nothing'],
+  ])('%j → %s', (text, kind) => {
+    expect(offlineScanStep(text).kind).toBe(kind)
+  })
+
+  it.each([
+    [false, 'PSG0002', true],
+    [true, 'PSG0002', false],
+    [false, 'PSG0006', false],
+    [false, 'PSG0004', false],
+    [false, undefined, false],
+  ])('network %s, post %s: offline entry %s', (network, post, offline) => {
+    expect(usesOfflineEntry(network, post)).toBe(offline)
   })
 })
 
@@ -149,6 +202,8 @@ describe('exception save', () => {
     ['a red order, before anything else', { ...ready, order: { ...order, addressColor: '3' }, exception: undefined, photos: [] }, '该订单房屋地址是红色地址，不允许送达'],
     ['no abnormal type', { ...ready, exception: undefined }, '请选择异常类型'],
     ['no door photo', { ...ready, photos: [] }, '请上传房屋门店照片'],
+    ['a picked house whose gas is lit', { ...ready, houseLit: true }, '房屋已经点火，不允许供气'],
+    ['a lit house off the list', { ...ready, house: exceptionHouse(offList), houseLit: true }, '房屋已经点火，不允许供气'],
     ['a picked house off the list', { ...ready, house: exceptionHouse(offList) }, '当前房屋地址为非白名单，不能进行送达'],
     ['neither order nor house', { ...ready, house: '' as const }, '请选择订单或者地址'],
   ])('refuses %s', (_name, tab, text) => {

@@ -1,8 +1,9 @@
 // The rules of the delivery screen: what a door-plate scan leads to, what a house lookup puts on screen and
 // sets off, whether a tapped order or customer may be opened, and the delivery subject (`clientInfo`) that
 // the cylinder-scan screen gets, from the scan tab and from the exception tab.
-import { asRecord, filled, isOk, replyMsg, textOf, type Fields } from '../../common/reply'
+import { asRecord, BAD_LIST_MSG, filled, isOk, listField, replyMsg, textOf, type Fields } from '../../common/reply'
 import { isWhiteListed } from '../../common/whiteList'
+import { localHouseCode } from '../../common/qrcode'
 import type { pickerOption } from '../../common/dicts'
 
 /** An order or customer row as the screen lists it. */
@@ -37,12 +38,42 @@ export function scanStep(code: string): ScanStep {
   return { kind: 'wrongCode' }
 }
 
+/** The post whose homes replay the offline queue: only its offline hand-overs ever reach the server. */
+export const DELIVERY_POST = 'PSG0002'
+
+/** Whether a scan opens the offline entry: only while the network flag says offline, and only for delivery staff. */
+export function usesOfflineEntry(network: boolean, postCode: unknown): boolean {
+  return !network && textOf(postCode) === DELIVERY_POST
+}
+
+export type OfflineScanStep = { kind: 'buildingCode' } | { kind: 'wrongCode' } | { kind: 'offline' } | { kind: 'nothing' }
+
+/**
+ * A door plate scanned for the offline entry. The refusals that need no network come first, with the
+ * dialogs of the online scan; a text whose house code only the gas server knows goes to the entry as it is,
+ * for the replay to resolve. A malformed `code` value ends the scan without a word, as online.
+ */
+export function offlineScanStep(text: string): OfflineScanStep {
+  const code = localHouseCode(text)
+  if (code === null) return { kind: 'nothing' }
+  if (code === undefined) return { kind: 'offline' }
+  const step = scanStep(code)
+  if (step.kind !== 'lookup') return step
+  // an empty code lists the pending orders online; offline it names no house to hand over to
+  return step.code === '' ? { kind: 'wrongCode' } : { kind: 'offline' }
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The house lookup
 
-/** A list the reply left out or sent as null is absent; an empty one is present. */
-function listOf(v: unknown): Row[] | null {
-  return Array.isArray(v) ? v.map((r) => ({ ...(asRecord(r) ?? {}), checked: false })) : null
+/**
+ * A list the reply left out or sent as null is absent; an empty one is present, and so is one of the wrong
+ * type, which reads as empty (and is told), so that bad data never opens a hand-over of its own.
+ */
+function listOf(v: unknown, bad: { seen: boolean }): Row[] | null {
+  const list = listField(v)
+  if (list.bad) bad.seen = true
+  return list.rows && list.rows.map((r) => ({ ...r, checked: false }))
 }
 
 const has = (v: unknown) => v !== undefined && v !== null
@@ -53,6 +84,7 @@ export type LookupEffect =
   | { kind: 'openHouse'; info: Fields }
   | { kind: 'offerApplication'; code: string }
   | { kind: 'noGrid' }
+  | { kind: 'badList' }
 
 export interface LookupView {
   houseInfo: Fields | ''
@@ -70,11 +102,16 @@ export type LookupResult = { kind: 'refused'; msg: string } | { kind: 'shown'; v
  */
 export function applyLookup(body: unknown, scanned: boolean, tabIndex: number): LookupResult {
   const reply = asRecord(body)
-  const data = asRecord(reply?.data)
-  if (!reply || !isOk(reply.code) || !data) return { kind: 'refused', msg: replyMsg(body) }
+  if (!reply || !isOk(reply.code)) return { kind: 'refused', msg: replyMsg(body) }
+  const data = asRecord(reply.data)
+  // data that came as a list or a text is bad data, not a "成功" to show
+  if (!data) return { kind: 'refused', msg: has(reply.data) ? BAD_LIST_MSG : replyMsg(body) }
 
+  const bad = { seen: false }
   const house = asRecord(data.houseAddress)
-  const view: LookupView = { houseInfo: house ?? '', dataType: data.dataType ?? '', gasOrder: listOf(data.gasOrder) ?? [], gasUser: null }
+  const orders = listOf(data.gasOrder, bad)
+  const users = listOf(data.gasUser, bad)
+  const view: LookupView = { houseInfo: house ?? '', dataType: data.dataType ?? '', gasOrder: orders ?? [], gasUser: null }
   const effects: LookupEffect[] = []
   if (house) {
     effects.push({ kind: 'coordinates', buildingId: house.buildingId })
@@ -84,32 +121,55 @@ export function applyLookup(body: unknown, scanned: boolean, tabIndex: number): 
       return { kind: 'shown', view: { ...view, gasOrder: [], gasUser: [] }, effects }
     }
   }
-  const users = listOf(data.gasUser)
   view.gasUser = users
-  if (listOf(data.gasOrder) === null && users === null) {
-    const imported = listOf(data.importUserGasOrder)
+  if (orders === null && users === null) {
+    const importBad = { seen: false }
+    const imported = listOf(data.importUserGasOrder, importBad)
+    if (importBad.seen) bad.seen = true
     if (imported && imported.length > 0) view.gasOrder = imported
-    else if (house && isWhiteListed(house.houseStatus)) {
+    else if (importBad.seen) {
+      // imported orders of the wrong type may have been orders: nothing opens by itself
+    } else if (house && isWhiteListed(house.houseStatus)) {
       if (tabIndex === 0) effects.push({ kind: 'openHouse', info: { ...house, id: '' } })
     } else if (house && textOf(house.houseStatus) === '3') effects.push({ kind: 'offerApplication', code: textOf(house.code) })
     const fields = [data.dataType, data.gasOrder, data.gasUser, data.houseAddress, data.importUserGasOrder]
     if (scanned && !fields.some(has)) effects.push({ kind: 'noGrid' })
   }
+  if (bad.seen) effects.push({ kind: 'badList' })
   return { kind: 'shown', view, effects }
 }
 
-/** Which parts of the scan tab show, by the house code and the kind of the last reply. */
-export function scanTabView(qrCodeNo: string, dataType: unknown, houseInfo: Fields | '') {
-  const kind = textOf(dataType)
-  const coded = qrCodeNo !== ''
+export interface ScanTabState {
+  qrCodeNo: string
+  dataType: unknown
+  houseInfo: Fields | ''
+  gasOrder: readonly Row[]
+  gasUser: readonly Row[] | null
+  /** a lookup is on its way: its lists are not in yet */
+  looking: boolean
+}
+
+/**
+ * Which parts of the scan tab show, by the house code and the kind of the last reply. While a lookup runs
+ * the loading state stands in for the lists, so that no row of the last house can be tapped for the next;
+ * a list with a heading and no rows shows the empty-list view.
+ */
+export function scanTabView(s: ScanTabState) {
+  const kind = textOf(s.dataType)
+  const coded = s.qrCodeNo !== ''
+  const notFound = !s.looking && coded && !s.houseInfo
+  const ordersHeaded = !coded || kind === '1'
   return {
     pendingTitle: !coded,
     ordersTitle: coded && kind === '1',
-    orders: kind === '1',
+    orders: !s.looking && kind === '1',
+    ordersEmpty: !s.looking && !notFound && ordersHeaded && s.gasOrder.length === 0,
     customersTitle: coded && kind === '2',
-    customers: kind === '2',
-    offList: coded && kind === '3',
-    notFound: coded && !houseInfo,
+    customers: !s.looking && kind === '2',
+    customersEmpty: !s.looking && !notFound && coded && kind === '2' && (s.gasUser ?? []).length === 0,
+    offList: !s.looking && coded && kind === '3',
+    notFound,
+    loading: s.looking,
   }
 }
 
@@ -173,6 +233,7 @@ export function openRow(tab: ScanTab, row: Row, type: Target, questionnairePasse
 // The exception tab
 
 export const EXCEPTION_TEXT = {
+  lit: TEXT.lit,
   type: '请选择异常类型',
   photo: '请上传房屋门店照片',
   offList: '当前房屋地址为非白名单，不能进行送达',
@@ -195,6 +256,8 @@ export interface ExceptionTab {
   order?: Row
   /** the house picked by address, '' when none */
   house: Fields | ''
+  /** the picked house's pipeline gas is lit */
+  houseLit?: boolean
   exception?: pickerOption
   photos: string[]
   /** '' until an order row was tapped, then 0 */
@@ -220,6 +283,8 @@ export function saveException(tab: ExceptionTab): { kind: 'toast'; text: string 
   if (tab.order && addressMark(tab.order.addressColor) === 'red') return { kind: 'toast', text: TEXT.red }
   if (!tab.exception) return { kind: 'toast', text: EXCEPTION_TEXT.type }
   if (tab.photos.length === 0) return { kind: 'toast', text: EXCEPTION_TEXT.photo }
+  // cylinders never go to a house whose pipeline gas is lit, whichever tab names it
+  if (tab.house && tab.houseLit) return { kind: 'toast', text: EXCEPTION_TEXT.lit }
   if (tab.house && !isWhiteListed(tab.house.houseStatus)) return { kind: 'toast', text: EXCEPTION_TEXT.offList }
   const info = exceptionClientInfo(tab)
   if (!filled(info.houseAddress)) return { kind: 'toast', text: EXCEPTION_TEXT.nothing }

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('../../../common/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../common/http')>()), httpOutcome: vi.fn() }))
+
+import { httpOutcome, type HttpOutcome } from '../../../common/http'
 import { globalData } from '../../../common/globalData'
 import { $api } from '../../../common/api'
 import type { httpFailure } from '../../../common/types'
 import Hscan from './hscan.vue'
 
-type Sent = { url: string; data: unknown; success?: (b: unknown) => void; fail?: (f: httpFailure) => void }
-
 const ORDER = { id: 7, orderId: 11, userId: 21, userType: '0', status: '0', userName: '刘建华', userPhone: '138', houseAddress: '1单元101室', houseQrCode: '4361', exceptionCode: '', exceptionName: '', housePic: '', tabIndex: 0 }
 
-function mountScan(query: Record<string, string>, param: unknown, answer: (s: Sent) => void, stored = true) {
+function mountScan(query: Record<string, string>, param: unknown, answer: HttpOutcome, stored = true) {
+  vi.mocked(httpOutcome).mockReset().mockResolvedValue(answer)
   const helpers = {
     $api,
     $getParam: () => param,
-    $http: vi.fn(answer),
     $toast: vi.fn((_text: string, followUp?: () => void) => followUp && setTimeout(followUp, 1000)),
     $showModal: vi.fn(async () => true),
     $back: vi.fn(),
@@ -28,7 +30,9 @@ function mountScan(query: Record<string, string>, param: unknown, answer: (s: Se
   return { helpers, vm }
 }
 
-const networkFailure = (queued: boolean): httpFailure => ({ errMsg: 'request:fail timeout', queued })
+const networkFailure = (queued: boolean): HttpOutcome => ({ kind: 'failure', failure: { errMsg: 'request:fail timeout', queued } satisfies httpFailure })
+const accepted: HttpOutcome = { kind: 'reply', body: { code: 0, msg: '成功', data: { id: 1 } } }
+const sentSigns = () => vi.mocked(httpOutcome).mock.calls.filter((c) => c[1].url === $api.url_gasBottleOrderSign)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -38,16 +42,16 @@ afterEach(() => vi.useRealTimers())
 
 describe('announcing a hand-over stored offline', () => {
   it('goes back two screens 1 s after "离线提交成功" when the client stored the failed hand-over', async () => {
-    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, (s) => s.fail?.(networkFailure(true)))
+    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, networkFailure(true))
     await vm.saveHandle()
-    expect(helpers.$http.mock.calls[0][0]).toMatchObject({ url: $api.url_gasBottleOrderSign, method: 'POST', status: 'loading', timeout: 5000 })
+    expect(sentSigns()[0][1]).toMatchObject({ url: $api.url_gasBottleOrderSign, method: 'POST', status: 'loading', timeout: 5000 })
     expect(helpers.$toast).toHaveBeenCalledWith('离线提交成功', expect.any(Function))
     vi.advanceTimersByTime(1000)
     expect(helpers.$back).toHaveBeenCalledWith(2)
   })
 
   it('stays with its cylinders when the failed hand-over was not stored', async () => {
-    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, (s) => s.fail?.(networkFailure(false)))
+    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, networkFailure(false))
     await vm.saveHandle()
     vi.advanceTimersByTime(2000)
     expect(helpers.$toast).not.toHaveBeenCalled()
@@ -59,10 +63,10 @@ describe('announcing a hand-over stored offline', () => {
     [true, true],
     [false, false],
   ])('offline entry: the queue answering %s announces %s', async (stored, announced) => {
-    const { helpers, vm } = mountScan({ qrcode: 'https://x?c=1&d=#' }, undefined, () => undefined, stored)
+    const { helpers, vm } = mountScan({ qrcode: 'https://x?c=1&d=#' }, undefined, { kind: 'none' }, stored)
     await vm.saveHandle()
     await flushPromises()
-    expect(helpers.$http).not.toHaveBeenCalled()
+    expect(httpOutcome).not.toHaveBeenCalled()
     expect(helpers.$showModal).not.toHaveBeenCalled()
     expect(helpers.$setSaveSqTableHandle).toHaveBeenCalledWith({ url: 'url_offlineGasBottleOrderSign', method: 'post', data: expect.objectContaining({ houseCode: 'https://x?c=1&d=#', codes: ['D1'] }) })
     vi.advanceTimersByTime(1000)
@@ -72,8 +76,7 @@ describe('announcing a hand-over stored offline', () => {
 
 describe('after an accepted hand-over', () => {
   it('opens the check of the customer type in its own place 200 ms later, not once the user has gone back', async () => {
-    const accept = (s: Sent) => s.success?.({ code: 0, msg: '成功', data: { id: 1 } })
-    const first = mountScan({}, { data: { info: { ...ORDER, userType: '1' }, type: 0, orderType: 0 } }, accept)
+    const first = mountScan({}, { data: { info: { ...ORDER, userType: '1' }, type: 0, orderType: 0 } }, accepted)
     await first.vm.saveHandle()
     expect(first.helpers.$toast).toHaveBeenCalledWith('提交成功')
     vi.advanceTimersByTime(199)
@@ -81,11 +84,37 @@ describe('after an accepted hand-over', () => {
     vi.advanceTimersByTime(1)
     expect(first.helpers.$go).toHaveBeenCalledWith({ url: '/pages/check/unitEntryCheck', redirect: true, param: { isFrom: 1, info: expect.objectContaining({ typeCode: '1', id: 21, customerId: 21, name: '刘建华', phone: '138' }) } })
 
-    const second = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, accept)
+    const second = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, accepted)
     const wrapper = second.vm as unknown as { $options: { onUnload: (this: unknown) => void } }
     await second.vm.saveHandle()
     wrapper.$options.onUnload.call(second.vm)
     vi.advanceTimersByTime(500)
     expect(second.helpers.$go).not.toHaveBeenCalled()
+  })
+})
+
+describe('a second "提交"', () => {
+  const order = { data: { info: ORDER, type: 0, orderType: 0 } }
+  it.each<[string, HttpOutcome, number]>([
+    ['after an accepted hand-over, before the check opens', accepted, 1],
+    ['after a hand-over the client queued', networkFailure(true), 1],
+    ['after a refusal', { kind: 'reply', body: { code: 1, msg: '气瓶不存在' } }, 2],
+    ['after a reply the client could not read', { kind: 'none' }, 2],
+  ])('%s sends %i hand-over(s) in all', async (_name, answer, sends) => {
+    const { vm } = mountScan({}, order, answer)
+    await vm.saveHandle()
+    vi.advanceTimersByTime(100)
+    await vm.saveHandle()
+    expect(sentSigns()).toHaveLength(sends)
+    expect(vm.bottleIds).toHaveLength(1)
+  })
+
+  it('while the offline entry stores the hand-over announces it once', async () => {
+    const { helpers, vm } = mountScan({ qrcode: '4361' }, undefined, { kind: 'none' })
+    await Promise.all([vm.saveHandle(), vm.saveHandle()])
+    await vm.saveHandle()
+    vi.advanceTimersByTime(1000)
+    expect(helpers.$setSaveSqTableHandle).toHaveBeenCalledTimes(1)
+    expect(helpers.$back).toHaveBeenCalledTimes(1)
   })
 })
