@@ -3,7 +3,8 @@
  * the app's five seconds, or cut off half-way. The client queues the record it sent, the screen announces the
  * offline submission and goes back to the home, whose order count starts the replay; the stand-in knows the
  * record again by its staff, customer and check time and keeps one record of the check. A complete reply that
- * is no envelope is an answer to the client: nothing is queued, nothing claims success, one record is kept.
+ * is no envelope is an answer to the client: nothing is queued, nothing claims success, one record is kept,
+ * also when the worker submits again: the screen sends the check time of its first try.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { doorPlateText } from '../server/db/checkSeeds'
@@ -59,6 +60,13 @@ for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off
     await expect(page.getByText('提交成功')).toHaveCount(0)
     await expect(page.getByText('离线提交成功')).toHaveCount(0)
     expect(await queueRows(page)).toEqual([])
+    expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
+
+    // the worker, told the network failed, submits again a little later (the check time counts seconds):
+    // the same record, known to the stand-in
+    await page.waitForTimeout(1100)
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
     expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
   })
 }
