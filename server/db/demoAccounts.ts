@@ -98,6 +98,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_wq', name: '王小签收', phone: '13700000044', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收）' },
   { username: 'songqi_sm', name: '王小扫', phone: '13700000045', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（连续扫码）' },
   { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
+  // The frame's journeys: the system back over overlays, page addresses, the offline banner, the trace's room.
+  { username: 'zhanzhang_fh', name: '林返回', phone: '13700000051', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（返回键）' },
+  { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
+  { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
+  { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
 ]
 
 export const FIRST_USER_ID = 1001
