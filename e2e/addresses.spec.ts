@@ -4,8 +4,9 @@
  * "#/pages/...?..." typed or followed opens that page over the current one, its query decoded once, and
  * the system back closes it again; before sign-in the app stays at sign-in. Each registered-only screen is
  * opened by its address here; those not built yet show their placeholder head with the page table's title.
+ * Each bar is drawn in the page table's colours (some pages' own bars drew Vant's blue back arrow).
  */
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { expectRoute, openApp, recorded } from './support'
 import { screen, signInTo, stored } from './mineSupport'
 
@@ -34,6 +35,14 @@ const REGISTERED_ONLY: [route: string, head: string, title: string][] = [
   ['pages/bottleCheck/checkList', '', ''],
 ]
 
+async function barColours(bar: Locator) {
+  return bar.evaluate((el) => ({
+    bar: getComputedStyle(el).backgroundColor,
+    title: getComputedStyle(el.querySelector('.van-nav-bar__title')!).color,
+    arrow: getComputedStyle(el.querySelector('.van-nav-bar__arrow')!).color,
+  }))
+}
+
 /** Types the address into the address bar of the open app. */
 async function typeAddress(page: Page, hash: string): Promise<void> {
   await page.goto('/' + hash)
@@ -57,8 +66,11 @@ test('signed in, each registered-only screen opens by its address over the home,
     await expectRoute(page, route)
     const opened = screen(page, route)
     await expect(opened).toBeVisible()
-    if (head) await expect(opened.locator('.van-nav-bar__title').first()).toHaveText(head)
-    else await expect(opened.locator('.van-nav-bar')).toBeVisible()
+    const bar = opened.locator('.van-nav-bar').first()
+    if (head) await expect(bar.locator('.van-nav-bar__title')).toHaveText(head)
+    else await expect(bar).toBeVisible()
+    // every bar in the page table's colours: black title and back arrow on white
+    expect(await barColours(bar), route).toEqual({ bar: 'rgb(255, 255, 255)', title: 'rgb(0, 0, 0)', arrow: 'rgb(0, 0, 0)' })
     await expect.poll(() => page.title()).toBe(title || '岚澄市瓶装液化石油气')
     await page.goBack()
     await expectRoute(page, HOME)
