@@ -98,6 +98,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_wq', name: '王小签收', phone: '13700000044', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（无订单签收）' },
   { username: 'songqi_sm', name: '王小扫', phone: '13700000045', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（连续扫码）' },
   { username: 'chongzhuang_cz', name: '陈立充', phone: '13700000046', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（充装扫码、离线列表）' },
+  // Delivery staff of the house picker's journey of a page that does not come.
+  { username: 'songqi_fy', name: '王小页', phone: '13700000047', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（房屋分页）' },
   // The frame's journeys: the system back over overlays, page addresses, the offline banner, the trace's room.
   { username: 'zhanzhang_fh', name: '林返回', phone: '13700000051', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（返回键）' },
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { resolveUrl } from '../../platform/pageStack'
-import { checkPageOf, getTel, offlineStartFailure, offlineStartUrl, typeLabel, typeTagStyle, withPage } from './chooseUserRules'
+import { checkPageOf, customerRequest, customerRows, getTel, hasMoreCustomers, offlineStartFailure, offlineStartUrl, typeLabel, typeTagStyle } from './chooseUserRules'
 
 const dict = [{ label: '居民用户', value: '0' }, { label: '商业用户', value: '1' }, { label: '工业用户', value: '2' }, { label: '无固定场所用户', value: '3' }]
 
@@ -25,9 +25,17 @@ describe('customer rows', () => {
     expect(typeTagStyle('1')).toEqual({ color: '#1AC229', borderColor: '#1AC22966', background: '#1AC2290D' })
   })
 
-  it('page 1 replaces the list, later pages are appended', () => {
-    expect(withPage([1, 2], 1, [3])).toEqual([3])
-    expect(withPage([1, 2], 2, [3])).toEqual([1, 2, 3])
+  it.each<[string, unknown, unknown]>([
+    ['a list', { code: 0, data: [{ id: 1 }, null] }, [{ id: 1 }, {}]],
+    ['a refusal', { code: 1, msg: '无权限', data: [] }, null],
+    ['no list', { code: 0, data: { records: [] } }, null],
+  ])('takes the customers of %s', (_n, body, rows) => {
+    expect(customerRows(body)).toEqual(rows)
+  })
+
+  it('asks the next page after 20 customers or more, without a page size', () => {
+    expect(customerRequest(2, '翠竹', 1).data).toEqual({ current: 2, searchValue: '翠竹', enterprisesId: 1 })
+    expect([hasMoreCustomers(Array.from({ length: 20 })), hasMoreCustomers(Array.from({ length: 19 }))]).toEqual([true, false])
   })
 })
 

@@ -1,7 +1,9 @@
 // Rules of the customer choice: the customer rows as shown, which check a customer opens, the paging of
 // the search, and the offline start from the templates on the device.
+import { $api } from '../../common/api'
 import type { dictItem } from '../../common/dicts'
-import { textOf } from '../../common/reply'
+import { fullPage, type PageRequest } from '../../common/pager'
+import { asRecord, isOk, textOf, type Fields } from '../../common/reply'
 
 export const USER_TYPES = [
   { value: '居民', code: 0 },
@@ -54,10 +56,18 @@ export function checkPageOf(typeCode: unknown): string {
   return NOFIXED_PAGE
 }
 
-/** The list after a page of the search came: page 1 replaces it, a later page is appended. */
-export function withPage<T>(list: readonly T[], current: number, rows: readonly T[]): T[] {
-  return current === 1 ? [...rows] : [...list, ...rows]
+/** One page of the search among the customers of the station's enterprise; no page size is sent. */
+export function customerRequest(current: number, searchValue: string, enterprisesId: unknown): PageRequest {
+  return { url: $api.url_checkTaskUserInfo, method: 'GET', data: { current, searchValue, enterprisesId } }
 }
+
+/** The customers of an accepted reply, whose data is a plain list; null for any other reply. */
+export function customerRows(body: unknown): Fields[] | null {
+  const reply = asRecord(body)
+  return isOk(reply?.code) && Array.isArray(reply?.data) ? reply.data.map((r) => asRecord(r) ?? {}) : null
+}
+
+export const hasMoreCustomers = fullPage(FULL_PAGE)
 
 /** The toast that stops the offline start, or null when it may go on. */
 export function offlineStartFailure(code: string, typeIndex: number, kindIndex: number): string | null {

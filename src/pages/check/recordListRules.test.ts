@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateRange, detailPage, hasMoreAfter, mayLoadMore, recordQuery, type ListState } from './recordListRules'
+import { dateRange, detailPage, hasMoreAfter, recordQuery, type ListState } from './recordListRules'
 
 const state: ListState = { current: 1, activeTab: 0, searchValue: '', startTime: '', endTime: '' }
 
@@ -31,11 +31,6 @@ describe('paging', () => {
     expect(hasMoreAfter(Array.from({ length: n }))).toBe(more)
   })
 
-  it('asks for the next page only while there may be one and none is on its way', () => {
-    expect(mayLoadMore(true, false)).toBe(true)
-    expect(mayLoadMore(true, true)).toBe(false)
-    expect(mayLoadMore(false, false)).toBe(false)
-  })
 })
 
 describe('the detail a record opens', () => {

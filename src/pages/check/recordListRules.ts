@@ -1,10 +1,10 @@
 // Rules of the check-record list: the tabs, the query of one page (whose records by the post, the result of
-// the tab, the search and the date range of the work statistics), when another page may be asked for, and
-// which detail a record opens.
+// the tab, the search and the date range of the work statistics), when another page may follow, and which
+// detail a record opens.
+import { $api } from '../../common/api'
+import type { PageRequest } from '../../common/pager'
 import { textOf } from '../../common/reply'
-import { FULL_PAGE, withPage } from './chooseUserRules'
-
-export { withPage }
+import { FULL_PAGE } from './chooseUserRules'
 
 export const TABS = ['全部', '待整改', '整改完成', '无需整改', '用户拒检'] as const
 export const PAGE_SIZE = FULL_PAGE
@@ -43,6 +43,11 @@ export function recordQuery(s: ListState, who: Who): Record<string, unknown> {
   return q
 }
 
+/** One page of the list, under the client's loading indicator. */
+export function recordRequest(s: ListState, who: Who): PageRequest {
+  return { url: $api.url_getCheckRecords, method: 'GET', data: recordQuery(s, who), showLoading: true }
+}
+
 /** The date range the work statistics open the list with, or none. */
 export function dateRange(query: Record<string, unknown>): { startTime: string; endTime: string } {
   return { startTime: textOf(query.start), endTime: textOf(query.end) }
@@ -51,11 +56,6 @@ export function dateRange(query: Record<string, unknown>): { startTime: string; 
 /** A full page may be followed by another. */
 export function hasMoreAfter(rows: readonly unknown[]): boolean {
   return rows.length >= PAGE_SIZE
-}
-
-/** The end of the list asks for the next page only while there may be one and no page is on its way. */
-export function mayLoadMore(hasMore: boolean, loading: boolean): boolean {
-  return hasMore && !loading
 }
 
 /** A household record (type 0, number or text) opens the household detail; any other the business one. */

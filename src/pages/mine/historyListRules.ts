@@ -1,7 +1,8 @@
 // The history lists: pickups (type "0") and deliveries (type "1") of one staff member for a date range,
 // 20 a page, and how a record's lines read.
 import { $api } from '../../common/api'
-import { asRecord, textOf, type Fields } from '../../common/reply'
+import { fullPage, type PageRequest } from '../../common/pager'
+import { textOf, type Fields } from '../../common/reply'
 
 export const PAGE_SIZE = 20
 
@@ -36,16 +37,13 @@ export function pageUrl(type: HistoryType): string {
   return type === '1' ? $api.url_bottlesignPage : $api.url_deliveryinfoPage
 }
 
-/** The records of an accepted page; null for a reply that is no accepted page. */
-export function recordsOf(body: unknown): Fields[] | null {
-  const records = asRecord(asRecord(body)?.data)?.records
-  return Array.isArray(records) ? records.map((r) => asRecord(r) ?? {}) : null
+/** The request of one page of the records of the type. */
+export function historyRequest(type: HistoryType, current: number, staffId: unknown, start: string, end: string): PageRequest {
+  return { url: pageUrl(type), data: pageQuery(type, current, staffId, start, end) }
 }
 
-/** A first page replaces the list, a later one is appended; a full page means there may be more. */
-export function listAfterPage(list: readonly Fields[], page: Fields[], current: number): { list: Fields[]; hasMore: boolean } {
-  return { list: current === 1 ? page : [...list, ...page], hasMore: page.length >= PAGE_SIZE }
-}
+/** A full page may be followed by another. */
+export const hasMoreHistory = fullPage(PAGE_SIZE)
 
 /** "气瓶规格：" then size, street, community and the customer's address, with nothing between them. */
 export function sizeLine(r: Fields): string {

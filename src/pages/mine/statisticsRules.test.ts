@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countText, detailRange, detailUrl, KINDS, rateText, rateValue, trendOption, trendsOf, type TabName } from './dynamicsRules'
-import { addressLine, listAfterPage, pageQuery, recordsOf, sizeLine } from './historyListRules'
+import { addressLine, hasMoreHistory, historyRequest, pageQuery, sizeLine } from './historyListRules'
 
 describe('the dates of a tap on a figure', () => {
   it.each<[TabName, Date, string, string]>([
@@ -52,14 +52,11 @@ describe('history list', () => {
     expect(pageQuery('1', 1, 1040, '2026-12-28', '2026-12-28')).toContain('deliveryTimeArr=2026-12-28&deliveryTimeArr=2026-12-28')
   })
 
-  it('replaces with page 1, appends later pages, and has more after a full page', () => {
-    const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-    const first = listAfterPage([{ id: 99 }], page(20), 1)
-    expect(first.hasMore).toBe(true)
-    expect(first.list).toHaveLength(20)
-    expect(listAfterPage(first.list, page(0), 2)).toEqual({ list: first.list, hasMore: false })
-    expect(listAfterPage(first.list, page(3, 20), 2).list.map((r) => r.id).slice(-3)).toEqual([20, 21, 22])
-    expect(recordsOf({ code: 0, data: {} })).toBeNull()
+  it('asks the pickups or the deliveries, and has more after a full page', () => {
+    expect(historyRequest('0', 1, 7, 'a', 'b').url).toBe('/cycle/deliveryinfo/page')
+    expect(historyRequest('1', 3, 7, 'a', 'b')).toEqual({ url: '/cycle/bottlesign/page', data: pageQuery('1', 3, 7, 'a', 'b') })
+    expect(hasMoreHistory(Array.from({ length: 20 }))).toBe(true)
+    expect(hasMoreHistory(Array.from({ length: 19 }))).toBe(false)
   })
 
   it('writes the size line without separators and drops an address carrying "undefined"', () => {

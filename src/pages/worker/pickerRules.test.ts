@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { housesAfterPage, regionForm, saveHouse, searchRefusal, type HouseRow } from './pickerRules'
+import { buildingRows, hasMoreHouses, houseRows, housesAfterPage, houseStatusTone, refusalText, regionForm, saveHouse, searchRefusal, type HouseRow } from './pickerRules'
+import { houseStatusLabel } from '../../common/whiteList'
 import { presetPositions, regionChoice, regionColumns } from '../../components/morvaneRegionRules'
 
 const tree = [
@@ -44,15 +45,46 @@ describe('house picker', () => {
   const page = (n: number, from = 0) => ({ code: 0, data: { records: Array.from({ length: n }, (_, i) => ({ id: from + i, houseStatus: '2' })) } })
 
   it('replaces with a first page, appends a later one, clears the choice and has more after a full page', () => {
-    const first = housesAfterPage([], page(20), 1)
-    expect(first).toMatchObject({ hasMore: true })
-    const chosen = first.list.map((h, i) => ({ ...h, checked: i === 3 }))
-    const second = housesAfterPage(chosen, page(0), 2)
-    expect(second.hasMore).toBe(false)
-    expect(second.list).toHaveLength(20)
-    expect(second.list.some((h) => h.checked)).toBe(false)
-    expect(housesAfterPage(chosen, page(2, 50), 1).list.map((h) => h.id)).toEqual([50, 51])
-    expect(housesAfterPage(chosen, { code: 0, data: {} }, 1)).toEqual({ list: [], hasMore: false })
+    const first = housesAfterPage([], houseRows(page(20))!, 1)
+    expect(hasMoreHouses(first)).toBe(true)
+    const chosen = first.map((h, i) => ({ ...h, checked: i === 3 }))
+    const second = housesAfterPage(chosen, houseRows(page(0))!, 2)
+    expect(second).toHaveLength(20)
+    expect(second.some((h) => h.checked)).toBe(false)
+    expect(housesAfterPage(chosen, houseRows(page(2, 50))!, 1).map((h) => h.id)).toEqual([50, 51])
+    expect(hasMoreHouses(houseRows(page(19))!)).toBe(false)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a page', page(1, 7), [{ id: 7, houseStatus: '2', checked: false }]],
+    ['a refusal', { code: 1, msg: '无权限', data: null }, null],
+    ['no records', { code: 0, data: {} }, null],
+  ])('takes the houses of %s', (_n, body, rows) => {
+    expect(houseRows(body)).toEqual(rows)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a list', { code: 0, data: [{ buildingId: 1 }] }, [{ buildingId: 1 }]],
+    ['no list, which shows none', { code: 0, data: null }, []],
+    ['a refusal', { code: 500, msg: '街道不存在' }, null],
+  ])('takes the buildings of %s', (_n, body, rows) => {
+    expect(buildingRows(body)).toEqual(rows)
+  })
+
+  it('toasts the word of a refusal only', () => {
+    expect(refusalText({ code: 1, msg: '无权限' })).toBe('无权限')
+    expect(refusalText({ code: 0, msg: '成功', data: {} })).toBe('')
+  })
+
+  it.each<[unknown, unknown, string, string]>([
+    [2, 1, '长期白名单', 'long'],
+    ['2', '2', '过渡白名单', 'transitional'],
+    ['3', 1, '非白名单', 'off'],
+    [1, '', '待处理', 'pending'],
+    [undefined, undefined, '待处理', 'pending'],
+  ])('status %j with type %j reads %s in its own colour', (status, type, label, tone) => {
+    expect(houseStatusLabel(status, type)).toBe(label)
+    expect(houseStatusTone(status, type)).toBe(tone)
   })
 
   const list = (status: string, checked = true): HouseRow[] => [{ id: 1, houseStatus: '2', checked: false }, { id: 2, houseStatus: status, checked }]

@@ -1,6 +1,8 @@
-// The building and house pickers: the search refusals, the paging of houses, and which house may be
-// handed back.
-import { asRecord, textOf, type Fields } from '../../common/reply'
+// The building and house pickers: the search refusals, the pages they ask for, how a page of houses joins
+// the list, each house status's colour, and which house may be handed back.
+import { $api } from '../../common/api'
+import { appendPage, fullPage, pageRecords, type PageRequest } from '../../common/pager'
+import { asRecord, isOk, replyMsg, textOf, type Fields } from '../../common/reply'
 import { isWhiteListed } from '../../common/whiteList'
 
 export const PAGE_SIZE = 20
@@ -29,12 +31,50 @@ export function searchRefusal(form: RegionForm, searchValue: string): string | n
 
 export type HouseRow = Fields & { checked: boolean }
 
-/** The houses after a page arrived: a first page replaces, a later one appends; every choice is cleared. */
-export function housesAfterPage(list: readonly HouseRow[], body: unknown, current: number): { list: HouseRow[]; hasMore: boolean } {
-  const records = asRecord(asRecord(asRecord(body)?.data))?.records
-  const page = Array.isArray(records) ? records.map((r) => ({ ...(asRecord(r) ?? {}) })) : []
-  const all = current === 1 ? page : [...list, ...page]
-  return { list: all.map((h) => ({ ...h, checked: false })), hasMore: page.length >= PAGE_SIZE }
+export function buildingRequest(form: RegionForm, searchValue: string, current: number): PageRequest {
+  return { url: $api.url_listBuildingByDistrict, data: { size: PAGE_SIZE, current, searchValue, streetId: form.streetId } }
+}
+
+/** A search shows its first page of buildings only, the first 20 matches: none follows. */
+export function hasMoreBuildings(): boolean {
+  return false
+}
+
+/** The buildings of an accepted reply, whose data is a plain list; null for any other reply. */
+export function buildingRows(body: unknown): Fields[] | null {
+  const reply = asRecord(body)
+  if (!isOk(reply?.code)) return null
+  return Array.isArray(reply?.data) ? reply.data.map((b) => ({ ...(asRecord(b) ?? {}) })) : []
+}
+
+export function houseRequest(searchValue: string, building: Fields, current: number): PageRequest {
+  return { url: $api.url_pageHouseByBuilding, data: { size: PAGE_SIZE, current, searchValue, buildingId: building.buildingId } }
+}
+
+export function houseRows(body: unknown): HouseRow[] | null {
+  return pageRecords(body)?.map((h) => ({ ...h, checked: false })) ?? null
+}
+
+/** A first page replaces, a later one appends; every choice is cleared whenever a page arrives. */
+export function housesAfterPage(list: readonly HouseRow[], page: HouseRow[], current: number): HouseRow[] {
+  return appendPage(list, page, current).map((h) => ({ ...h, checked: false }))
+}
+
+/** What a picker toasts for a reply that brought no page: the server's word on a refusal, else nothing. */
+export function refusalText(body: unknown): string {
+  return isOk(asRecord(body)?.code) ? '' : replyMsg(body)
+}
+
+/** A page of 20 houses or more may be followed by another. */
+export const hasMoreHouses = fullPage(PAGE_SIZE)
+
+export type StatusTone = 'long' | 'transitional' | 'off' | 'pending'
+
+/** Each white-list status its own colour, so that a house off the list stands out from the rest. */
+export function houseStatusTone(houseStatus: unknown, whitleType: unknown): StatusTone {
+  const status = textOf(houseStatus)
+  if (status === '2') return textOf(whitleType) === '2' ? 'transitional' : 'long'
+  return status === '3' ? 'off' : 'pending'
 }
 
 export type SaveStep = { kind: 'toast'; text: string } | { kind: 'offList' } | { kind: 'answer'; house: Fields }

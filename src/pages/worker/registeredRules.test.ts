@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bottleLookup, forwardRefusal, handOverBody, houseAddress, type signForm } from './signRules'
-import { stationAnswer, stationsAfterPage, type StationRow } from './stationPageRules'
+import { hasMoreStations, stationAnswer, stationRows, stationsAfterPage, type StationRow } from './stationPageRules'
 import { stepIcon, stepState } from '../../components/stepBarRules'
 
 describe('hand-over without an order', () => {
@@ -49,14 +49,14 @@ describe('hand-over without an order', () => {
 describe('supply-station picker', () => {
   const page = (n: number, from = 0) => ({ code: 0, data: { records: Array.from({ length: n }, (_, i) => ({ id: from + i, stationName: `站${from + i}` })) } })
 
-  it('loses a tick when a further page arrives, and changes nothing for a reply without records', () => {
-    const first = stationsAfterPage([], page(20), 1)!
-    expect(first.hasMore).toBe(true)
-    const ticked: StationRow[] = first.list.map((s, i) => ({ ...s, checked: i === 2 }))
-    const second = stationsAfterPage(ticked, page(0), 2)!
-    expect(second).toMatchObject({ hasMore: false })
-    expect(stationAnswer(second.list)).toBeNull()
-    expect(stationsAfterPage(ticked, { code: 0, data: {} }, 2)).toBeNull()
+  it('loses a tick when a further page arrives, and takes no page from a reply without records', () => {
+    const first = stationsAfterPage([], stationRows(page(20))!, 1)
+    expect(hasMoreStations(first)).toBe(true)
+    const ticked: StationRow[] = first.map((s, i) => ({ ...s, checked: i === 2 }))
+    const empty = stationRows(page(0))!
+    expect(hasMoreStations(empty)).toBe(false)
+    expect(stationAnswer(stationsAfterPage(ticked, empty, 2))).toBeNull()
+    expect(stationRows({ code: 0, data: {} })).toBeNull()
   })
 
   it('answers a copy of the ticked row, tick included', () => {

@@ -1,6 +1,8 @@
 // The supply-station picker: pages of stations (as the house picker pages its houses) and the answer.
-import { asRecord, type Fields } from '../../common/reply'
-import { housesAfterPage, PAGE_SIZE, type HouseRow } from './pickerRules'
+import { $api } from '../../common/api'
+import type { PageRequest } from '../../common/pager'
+import type { Fields } from '../../common/reply'
+import { hasMoreHouses, houseRows, housesAfterPage, PAGE_SIZE, type HouseRow } from './pickerRules'
 
 export const STATION_SELECT = 'station-select'
 export const CHOOSE_STATION = '请选择站点'
@@ -8,14 +10,15 @@ export { PAGE_SIZE }
 
 export type StationRow = HouseRow
 
-/**
- * The list after a reply: a first page replaces, a later one appends and every tick is cleared; a reply
- * without a records list changes nothing (null).
- */
-export function stationsAfterPage(list: readonly StationRow[], body: unknown, current: number): { list: StationRow[]; hasMore: boolean } | null {
-  if (!Array.isArray(asRecord(asRecord(body)?.data)?.records)) return null
-  return housesAfterPage(list, body, current)
+export function stationRequest(current: number): PageRequest {
+  return { url: $api.url_supplyStationPage, data: { size: PAGE_SIZE, current }, showLoading: true }
 }
+
+/** A page of stations: a reply without a records list brings none and changes nothing. */
+export const stationRows = houseRows
+/** A first page replaces, a later one appends, and every tick is cleared. */
+export const stationsAfterPage = housesAfterPage
+export const hasMoreStations = hasMoreHouses
 
 /** The ticked station as it is answered, carrying its tick; null when none is ticked. */
 export function stationAnswer(list: readonly StationRow[]): Fields | null {
