@@ -24,7 +24,7 @@ interface PopupProps {
 const POPUP = 'van-popup'
 
 /** What a tap on the popup's overlay does: it is told of the tap, and closes unless it keeps open on one. */
-export function tapBeside(vm: ComponentPublicInstance): void {
+function tapBeside(vm: ComponentPublicInstance): void {
   const props = vm.$props as PopupProps
   vm.$emit('clickOverlay', new MouseEvent('click'))
   if (!props.closeOnClickOverlay) return

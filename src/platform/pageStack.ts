@@ -238,6 +238,7 @@ export function openOverlay(cancel: OverlayCancel): OverlayHandle {
   }
 }
 
+/** How many overlays are open (for tests). */
 export function openOverlays(): number {
   return overlays.length
 }
