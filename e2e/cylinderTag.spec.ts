@@ -76,3 +76,40 @@ test('filling-station staff put new and earlier labels on cylinders whose label 
   await expect(toast(page, '新标签与气瓶当前标签相同')).toBeVisible()
   await expect(old.getByPlaceholder('请输入气瓶钢码')).toHaveValue(o.steelNo)
 })
+
+/*
+ * The earlier-label screen used to be drawn without the label screen's style (its page extended the other
+ * one, which does not carry scoped styles), and its refusals named the field in English. Both label pages
+ * now draw one styled screen, and the stand-in refuses in Chinese. On the way, the system back closes the
+ * home's label dialog and leaves the home in place.
+ */
+test('the earlier-label screen is drawn as the new-label one, and its refusal reads in Chinese', async ({ page, request }) => {
+  await signedIn(page, 'chongzhuang_sy', 'pages/index/mainCzg')
+  const look = (route: string) =>
+    top(page, route).evaluate((root) => {
+      const style = (sel: string) => getComputedStyle(root.querySelector(sel)!)
+      return { card: style('.card').backgroundColor, radius: style('.card').borderRadius, footer: style('.footer').position, verify: style('.row__btn').color }
+    })
+  // the home's label dialog lies over the first page: the system back closes the dialog and the app stays
+  await openTagDialog(page)
+  await page.goBack()
+  await expect(page.locator('.dialog')).toHaveCount(0)
+  await expectRoute(page, 'pages/index/mainCzg')
+  await openTagDialog(page)
+  await page.getByRole('button', { name: '新标签' }).click()
+  await expectRoute(page, 'pages/cylinder/tag')
+  const drawn = await look('pages/cylinder/tag')
+  expect(drawn).toEqual({ card: 'rgb(255, 255, 255)', radius: '8px', footer: 'fixed', verify: 'rgb(63, 157, 255)' })
+  await page.goBack()
+
+  await openTagDialog(page)
+  await page.getByRole('button', { name: '原标签' }).click()
+  await expectRoute(page, 'pages/cylinder/oldTag')
+  expect(await look('pages/cylinder/oldTag')).toEqual(drawn)
+  const old = top(page, 'pages/cylinder/oldTag')
+  await pick(page, old.getByText('请选择异常原因'), '标签不能识别')
+  await old.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '气瓶二维码不能为空')).toBeVisible()
+  await expect(old.locator('.picker-row__value')).toHaveText('标签不能识别')
+  expect(await receivedFor(request, '/cycle/fillingStaff/updateOldLable', [''])).toEqual([])
+})

@@ -81,3 +81,62 @@ test('a station master traces a cylinder through the steps the scan screens made
   await expect(toast(page, '请重新扫描')).toHaveCount(0)
   expect((await recorded(request, '/cycle/deliveryStaff/gasBottleCycleLogs')).length).toBe(before)
 })
+
+/*
+ * The floating verdict badge used to cover the last rows ("最大充装量(KG)", "容积（L）") even scrolled to the
+ * bottom. Scrolled step by step from the top to the end, no row shows any part of itself under the badge.
+ */
+test('no row of the trace is ever under the verdict badge, at any scroll position', async ({ page }) => {
+  await signedIn(page, 'chongzhuang_sy', 'pages/index/mainCzg')
+  await page.locator('.tile').filter({ hasText: '3.溯源查询' }).click()
+  const trace = top(page, 'pages/cylinder/cycle')
+  await page.getByPlaceholder('请输入编码').fill(T.long)
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(trace.locator('.line').filter({ hasText: '容积（L）' })).toBeVisible()
+  await expect(trace.locator('.badge')).toContainText('该气瓶合规使用')
+
+  /** The rows whose visible part (clipped by every scrolling box around them) meets the badge's box. */
+  const covered = () =>
+    trace.evaluate((root) => {
+      const badge = root.querySelector('.badge')!.getBoundingClientRect()
+      const hits: string[] = []
+      for (const row of root.querySelectorAll('.line')) {
+        let r = row.getBoundingClientRect()
+        let box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
+        for (let el = row.parentElement; el; el = el.parentElement) {
+          if (getComputedStyle(el).overflowY === 'visible') continue
+          r = el.getBoundingClientRect()
+          box = { top: Math.max(box.top, r.top), bottom: Math.min(box.bottom, r.bottom), left: Math.max(box.left, r.left), right: Math.min(box.right, r.right) }
+        }
+        const visible = box.bottom > box.top && box.right > box.left
+        const meets = box.top < badge.bottom && box.bottom > badge.top && box.left < badge.right && box.right > badge.left
+        if (visible && meets) hits.push((row.textContent ?? '').trim())
+      }
+      return hits
+    })
+  const lastRow = trace.locator('.line').last()
+  // where the last row stands once the scrolling has come to rest
+  const settled = async () => {
+    let y = Number.NaN
+    await expect
+      .poll(async () => {
+        const prev = y
+        y = (await lastRow.boundingBox())!.y
+        return y === prev
+      })
+      .toBe(true)
+    return y
+  }
+  await page.mouse.move(180, 400)
+  let y = await settled()
+  for (let step = 0; step < 40; step++) {
+    expect(await covered(), `scrolled ${step} steps`).toEqual([])
+    await page.mouse.wheel(0, 60)
+    const next = await settled()
+    if (next === y) break
+    y = next
+  }
+  // scrolled to the end, the last rows stand clear of the badge
+  await expect(lastRow).toBeInViewport()
+  expect(await covered()).toEqual([])
+})

@@ -7,7 +7,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, recorded } from './support'
-import { cameraShowing } from './stationCamera'
+import { cameraShowing, cameraWithTorch } from './stationCamera'
 import { toast } from './stationSupport'
 import { answerOf, openPath, screen, signInTo, stored } from './mineSupport'
 import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
@@ -18,6 +18,7 @@ const SCAN = 'pages/worker/user/scanPage'
 test.use({ launchOptions: cameraShowing(CODE), permissions: ['camera'] })
 
 test('online: checked, listed once, handed back under its type; offline mixed: a full one is kept', async ({ page, context, request }) => {
+  await cameraWithTorch(page)
   await signInTo(page, 'songqi_sm', 'pages/index/mainPsg')
   const auth = await stored(page, 'auth')
   const checked = async (path: string) => (await recorded(request, path)).filter((r) => r.query.code === CODE && r.headers.authorization === auth)

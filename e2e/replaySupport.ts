@@ -49,10 +49,13 @@ export function markOf(name: string): string {
 
 /**
  * Keeps the delivery home from replaying on its own: it replays after every order count it gets, and an
- * order count that gets no reply starts nothing, so the only replays are the journey's.
+ * order count refused with a server error starts nothing, so the only replays are the journey's. (One that
+ * got no reply at all would also put the app offline, and the replay runs only online.)
  */
 export async function quietHome(page: Page): Promise<void> {
-  await page.route('**/bookingGas/order/getOrderNumByStationId**', (route) => route.abort())
+  await page.route('**/bookingGas/order/getOrderNumByStationId**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务器内部错误', data: null }) }),
+  )
 }
 
 /** Makes the helpers every screen has installed reachable from the page. */

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
+import type { Page } from '@playwright/test'
 
 const W = 640
 const H = 480
@@ -40,4 +41,25 @@ export function cameraShowing(text: string) {
       '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(text)}`,
     ],
   }
+}
+
+/**
+ * Gives the fake camera a torch, as a phone's back camera has: its track reports a torch setting and takes
+ * the torch constraint (Chromium's fake device has none).
+ */
+export async function cameraWithTorch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const lit = new WeakMap<MediaStreamTrack, boolean>()
+    const settings = MediaStreamTrack.prototype.getSettings
+    MediaStreamTrack.prototype.getSettings = function (this: MediaStreamTrack) {
+      return { ...settings.call(this), torch: lit.get(this) ?? false } as MediaTrackSettings
+    }
+    const apply = MediaStreamTrack.prototype.applyConstraints
+    MediaStreamTrack.prototype.applyConstraints = function (this: MediaStreamTrack, c?: MediaTrackConstraints) {
+      const torch = (c?.advanced as ({ torch?: boolean } | undefined)[] | undefined)?.find((a) => a && 'torch' in a)
+      if (!torch) return apply.call(this, c)
+      lit.set(this, !!torch.torch)
+      return Promise.resolve()
+    }
+  })
 }

@@ -7,7 +7,7 @@
 import { test, expect } from '@playwright/test'
 import { expectRoute } from './support'
 import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
-import { cameraShowing } from './stationCamera'
+import { cameraShowing, cameraWithTorch } from './stationCamera'
 import { chooseSendStation, handheld, listed, receivedFor, sentFor, signedIn, takePhoto, top } from './stationSupport'
 
 const N = STATION_BOTTLES.night
@@ -16,6 +16,7 @@ const PATH = '/cycle/deliveryStaff/gasBottleWarehouseScan'
 test.use({ launchOptions: cameraShowing(N.camera), permissions: ['camera'] })
 
 test('the night scan posts each read and hands its rows back; a handheld read meanwhile goes to the in-scan', async ({ page, request }) => {
+  await cameraWithTorch(page)
   await signedIn(page, 'zhanzhang_rk', 'pages/index/mainMaster')
   await page.locator('.panel__big').click()
   const screen = top(page, 'pages/worker/inScan')

@@ -118,6 +118,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_bc7', name: '王补七', phone: '13700000210', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：照片上传424）' },
   { username: 'songqi_db', name: '王库关', phone: '13700000211', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（数据库未打开）' },
   { username: 'songqi_sj', name: '王数据', phone: '13700000212', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（格式错误的列表）' },
+  // The frame's journeys: the system back over overlays, page addresses, the offline banner, the trace's room.
+  { username: 'zhanzhang_fh', name: '林返回', phone: '13700000051', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（返回键）' },
+  { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
+  { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
+  { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
 ]
 
 export const FIRST_USER_ID = 1001

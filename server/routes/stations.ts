@@ -12,7 +12,7 @@ import { holdingOf, ownBottle } from '../rights'
 import { sendStations, userDept } from '../staff'
 import { recordSubmission } from '../submissions'
 import { appendTrace, OPERATE, tracePeriods } from '../trace'
-import { asRecord, need, optionalText, Refusal, requiredCode, requiredId, requiredText } from '../validate'
+import { asRecord, need, optionalText, Refusal, requiredCode, requiredId, requiredText, type Field } from '../validate'
 
 function sameText(body: Record<string, unknown>, name: string, expected: string): void {
   const v = need(requiredText(body, name))
@@ -109,12 +109,16 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get('/cycle/fillingStaff/verifySteelNo', async (req) => ok(bottleBySteelNo(db, queryText(req, 'steelNo')) !== undefined))
 
+  // the label screens show a refusal as it comes, so it names the field as their rows do
+  const LABEL_FIELDS = { reason: '异常原因', qrCodeNo: '气瓶二维码', steelNo: '气瓶钢码' } as const
+  const inWords = <T>(f: Field<T>, field: keyof typeof LABEL_FIELDS): Field<T> =>
+    f.ok ? f : { ok: false, msg: f.msg.replace(field, LABEL_FIELDS[field]) }
   const relabel = (kind: LabelKind, path: string) =>
     app.post(path, async (req) => {
       const body = asRecord(req.body)
-      const reason = need(requiredCode(body, 'reason', LABEL_REASONS))
-      const qrCodeNo = need(requiredText(body, 'qrCodeNo'))
-      const steelNo = need(requiredText(body, 'steelNo'))
+      const reason = need(inWords(requiredCode(body, 'reason', LABEL_REASONS), 'reason'))
+      const qrCodeNo = need(inWords(requiredText(body, 'qrCodeNo'), 'qrCodeNo'))
+      const steelNo = need(inWords(requiredText(body, 'steelNo'), 'steelNo'))
       const user = me(req)
       const bottle = bottleBySteelNo(db, steelNo)
       if (bottle && holdingOf(db, bottle.id).enterpriseId !== user.enterpriseId) throw new Refusal(`该气瓶不属于本企业：${bottle.qrCode}`)

@@ -1,11 +1,13 @@
 // What happens when the app launches: handheld-scanner broadcasts become "scanResult", the screen is
 // locked to portrait, the network flag follows the network events, the entry page opens (never a home
-// screen, also with a stored token), and once it is drawn the device database opens.
+// screen, also with a stored token, whatever address the app was opened at), and once it is drawn the
+// device database opens.
 import { registerReceiver, type Broadcast } from '../platform/broadcast'
 import { $emit } from '../platform/eventBus'
 import { lockPortrait } from '../platform/orientation'
 import { onNetworkStatusChange } from '../platform/network'
-import { reLaunch, installHistory, setPageTable } from '../platform/pageStack'
+import { reLaunch, installHistory, pages, setPageTable, topPage } from '../platform/pageStack'
+import { getStorage } from '../platform/storage'
 import { registerServiceWorker } from '../platform/serviceWorker'
 import { globalData } from '../common/globalData'
 import { openDeviceDatabase } from './database'
@@ -63,13 +65,22 @@ function onFirstInput(fn: () => void, fallbackMs: number): void {
   const timer = setTimeout(once, fallbackMs)
 }
 
+/**
+ * A page address typed or followed opens only for a signed-in user: sign-in has restarted the app at a home
+ * (so the entry page is no longer at the bottom), no sign-in is on top, and a token is kept.
+ */
+export function opensAddress(): boolean {
+  const auth = getStorage('auth')
+  return pages()[0]?.route !== ENTRY_PAGE && topPage()?.route !== ENTRY_PAGE && typeof auth === 'string' && auth !== ''
+}
+
 export async function launch(): Promise<void> {
   setPageTable(PAGES, APP_NAME)
   listenScanners()
   lockPortrait()
   followNetwork()
   await reLaunch('/' + ENTRY_PAGE)
-  installHistory()
+  installHistory(undefined, undefined, { opensAddress })
   // the database engine and the offline shell load in the background, after the first screen is up, so
   // neither weighs on it; a sign-in started earlier opens the database itself
   afterLoad(() => {

@@ -60,3 +60,25 @@ describe('the continuous scanner', () => {
     expect(dark.handle.toggleTorch).not.toHaveBeenCalled()
   })
 })
+
+describe('what the scanner tells of its camera', () => {
+  const refused: CameraStarter = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  it.each<[string, CameraStarter, boolean[], string]>([
+    ['a camera with a torch', fakeCamera(true).camera, [true], ''],
+    ['a camera without one', fakeCamera(false).camera, [false], ''],
+    ['no usable camera', refused, [false], '无法打开摄像头'],
+  ])('%s', async (_name, camera, torch, text) => {
+    const box = document.createElement('div')
+    const told: boolean[] = []
+    const view = createBarcode(box, { onMarked: () => undefined, onTorch: (has) => told.push(has) }, camera)
+    await settle()
+    await settle()
+    expect(told).toEqual(torch)
+    expect(box.textContent).toBe(text)
+    // without a camera there is no picture and no scanning frame, only the message
+    expect(box.querySelector('video') === null).toBe(text !== '')
+    expect(box.querySelector('.barcode-frame') === null).toBe(text !== '')
+    view.close()
+    expect(box.textContent).toBe('')
+  })
+})

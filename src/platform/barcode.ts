@@ -8,7 +8,12 @@ export interface BarcodeOptions {
   /** frame and scan-line colour */
   color?: string
   onMarked: (text: string) => void
+  /** once the camera is up: whether it has a torch; a camera that cannot be opened has none */
+  onTorch?: (has: boolean) => void
 }
+
+/** What the view says in place of the picture when there is no camera to show. */
+export const NO_CAMERA_TEXT = '无法打开摄像头'
 
 export interface Barcode {
   /** reports the next code read */
@@ -64,6 +69,7 @@ export function createBarcode(container: HTMLElement, options: BarcodeOptions, c
     )
   }
 
+  let message: HTMLElement | null = null
   camera(video, (text) => {
     if (!scanning || closed || text === '') return
     scanning = false
@@ -76,9 +82,21 @@ export function createBarcode(container: HTMLElement, options: BarcodeOptions, c
       }
       handle = h
       syncTorch()
+      h.hasTorch().then(
+        (has) => !closed && options.onTorch?.(has),
+        () => !closed && options.onTorch?.(false),
+      )
     },
-    // no camera: the view stays dark and reports nothing
-    () => undefined,
+    // no camera (none there, no permission, no secure page): the view says so instead of scanning a
+    // black picture, and reports nothing
+    () => {
+      if (closed) return
+      video.remove()
+      frame.remove()
+      message = noCameraMessage()
+      container.append(message)
+      options.onTorch?.(false)
+    },
   )
 
   return {
@@ -97,8 +115,18 @@ export function createBarcode(container: HTMLElement, options: BarcodeOptions, c
       handle = null
       video.remove()
       frame.remove()
+      message?.remove()
     },
   }
+}
+
+function noCameraMessage(): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'barcode-message'
+  el.setAttribute('role', 'alert')
+  el.style.cssText = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#fff;font-size:16px;'
+  el.textContent = NO_CAMERA_TEXT
+  return el
 }
 
 export interface ScannerViewOptions {
@@ -110,6 +138,8 @@ export interface ScannerViewOptions {
   onMarked: (text: string) => void
   /** once the scanner has started */
   started?: () => void
+  /** whether the camera has a torch, once that is known; false without a usable camera */
+  torch?: (has: boolean) => void
 }
 
 export interface ScannerView {
@@ -143,7 +173,7 @@ export function openScannerView(box: () => HTMLElement | undefined, o: ScannerVi
         later(o.restartAfterMs, () => barcode?.start())
         o.onMarked(text)
       }
-      barcode = createBarcode(el, { color: o.color, onMarked }, camera)
+      barcode = createBarcode(el, { color: o.color, onMarked, onTorch: o.torch }, camera)
       barcode.start()
       o.started?.()
     }

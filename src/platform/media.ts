@@ -2,6 +2,7 @@
 // the web build. Local files live in IndexedDB under paths shaped like the phone's, so that records queued
 // offline can name them and the replay can upload them later.
 import { createStore, get, set, del } from 'idb-keyval'
+import { openOverlay, type OverlayHandle } from './pageStack'
 
 export interface ChosenFile {
   file: Blob
@@ -243,7 +244,10 @@ export async function removeLocalFile(path: string): Promise<void> {
   if (isSavedPath(path)) await del(path, store())
 }
 
-// ---- preview -----------------------------------------------------------------------------------------
+// ---- preview ----------------------------------------------------------------------------------------
+
+// The viewer is one for the whole app: a new preview takes over the entry of one still open.
+let previewOverlay: OverlayHandle | null = null
 
 /** Full-screen preview of the pictures, starting at `current`; local paths are shown from the device. */
 export async function previewImage(options: PreviewImageOptions): Promise<void> {
@@ -253,5 +257,18 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
   const images = await Promise.all(urls.map((u) => (isLocalPath(u) ? localFileUrl(u) : u)))
   // the viewer loads with the first preview; no screen needs it up front
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')])
-  showImagePreview({ images, startPosition: Math.min(index, Math.max(0, images.length - 1)), closeable: true })
+  previewOverlay?.closed()
+  const overlay = openOverlay(() => viewer?.close())
+  previewOverlay = overlay
+  const viewer = showImagePreview({
+    images,
+    startPosition: Math.min(index, Math.max(0, images.length - 1)),
+    closeable: true,
+    // the system back closes it through the page stack, as its close mark does
+    closeOnPopstate: false,
+    onClose: () => {
+      overlay.closed()
+      if (previewOverlay === overlay) previewOverlay = null
+    },
+  })
 }

@@ -2,7 +2,7 @@
 // clearing the stack, and closed by going back. Pages below the top stay mounted and keep their state; the
 // frame draws them all and shows only the top one. Page events are component options
 // (onLoad, onShow, onHide, onUnload, onPullDownRefresh, onPageScroll) called with the page as `this`.
-import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -151,6 +151,7 @@ function inOrder(url: string, apply: (e: PageEntry) => void): Promise<void> {
     .then(() => made)
     .then((e) => {
       apply(e)
+      cancelOrphans()
       syncHistory()
       syncTitle()
     })
@@ -186,6 +187,7 @@ function popPages(n: number): void {
   for (let i = 0; i < count; i++) hook(stack.pop(), 'onUnload')
   if (count > 0) {
     hook(topPage(), 'onShow')
+    cancelOrphans()
     syncHistory()
     syncTitle()
   }
@@ -195,6 +197,58 @@ export function navigateBack(n = 1): void {
   if (waiting === 0) popPages(n)
   // a page event that throws is reported like any handler's error, and later changes still apply
   else order = order.then(() => popPages(n)).catch((e: unknown) => globalThis.reportError?.(e))
+}
+
+// ---- overlays -----------------------------------------------------------------------------------------
+
+/** What the system back does to an overlay: what its own cancel does. It may also leave it open. */
+export type OverlayCancel = () => void
+
+/** An open overlay: tells the stack when it has closed, by its own cancel, a choice or its page closing. */
+export interface OverlayHandle {
+  closed(): void
+}
+
+interface Overlay {
+  id: number
+  /** the page on top when it opened */
+  owner: number
+  cancel: OverlayCancel
+}
+
+// Overlays lie over every page, in the order they opened; each has a history entry of its own above the
+// pages', so the system back closes the one on top and no page under it.
+const overlays: Overlay[] = []
+let nextOverlay = 1
+
+/** Registers something drawn over the pages (a scan view, a picker, a sheet, a dialog, a photo preview). */
+export function openOverlay(cancel: OverlayCancel): OverlayHandle {
+  const o: Overlay = { id: nextOverlay++, owner: topPage()?.id ?? 0, cancel }
+  overlays.push(o)
+  syncHistory()
+  let done = false
+  return {
+    closed() {
+      if (done) return
+      done = true
+      const i = overlays.indexOf(o)
+      if (i >= 0) overlays.splice(i, 1)
+      syncHistory()
+    },
+  }
+}
+
+/** How many overlays are open (for tests). */
+export function openOverlays(): number {
+  return overlays.length
+}
+
+/** An overlay whose page has closed goes with it: nothing under it would answer it any more. */
+function cancelOrphans(): void {
+  // a system back has asked every overlay above the pages it closes already
+  if (settling > 0) return
+  const open = new Set(stack.map((e) => e.id))
+  for (const o of overlays.filter((x) => !open.has(x.owner))) o.cancel()
 }
 
 // ---- history -------------------------------------------------------------------------------------------
@@ -207,19 +261,35 @@ export interface HistoryLike {
   go(delta: number): void
 }
 
+export interface HistoryOptions {
+  /** the address the browser is at: its hash */
+  address?: () => string
+  /** whether an address typed or followed may open its page now */
+  opensAddress?: (route: string) => boolean
+}
+
 interface EntryState {
   depth: number
 }
 
-// One history entry per open page: the entry at depth i (from 1) shows the address of the i-th page. A
-// going back of ours is asynchronous; until its popstate arrives no other history change is made, and
+/** One history entry we keep: a page, or an overlay over the top page (whose address it shows). */
+interface Layer {
+  key: string
+  url: string
+}
+
+// One history entry per open page and per open overlay: the entry at depth i (from 1) is the i-th layer.
+// A going back of ours is asynchronous; until its popstate arrives no other history change is made, and
 // afterwards the entries are brought in step with the stack as it is by then, so calls in any order and
 // in any one turn leave history where the stack is.
 let browserHistory: HistoryLike | null = null
 let events: EventTarget | null = null
-/** addresses of our entries, from the first up to the current one */
+let options: HistoryOptions = {}
+/** keys of our entries, from the first up to the current one ('' for an entry that is not ours) */
 let shown: string[] = []
 let travelling = false
+/** overlays told to close by a system back have until the next render to do so */
+let settling = 0
 
 function historyUrl(e: PageEntry): string {
   const q = Object.keys(e.query)
@@ -228,12 +298,22 @@ function historyUrl(e: PageEntry): string {
   return '#/' + e.route + (q ? '?' + q : '')
 }
 
+function layers(): Layer[] {
+  const out: Layer[] = stack.map((e) => {
+    const url = historyUrl(e)
+    return { key: url, url }
+  })
+  const topUrl = out.length ? out[out.length - 1].url : ''
+  for (const o of overlays) out.push({ key: topUrl + '\n' + o.id, url: topUrl })
+  return out
+}
+
 function syncHistory(): void {
   const h = browserHistory
-  if (!h || travelling || stack.length === 0) return
-  const want = stack.map(historyUrl)
+  if (!h || travelling || settling > 0 || stack.length === 0) return
+  const want = layers()
   let same = 0
-  while (same < shown.length && same < want.length && shown[same] === want[same]) same++
+  while (same < shown.length && same < want.length && shown[same] === want[same].key) same++
   const current = shown.length - 1
   // the deepest entry we can keep or rewrite in place
   const base = Math.min(same, want.length - 1, current)
@@ -242,13 +322,13 @@ function syncHistory(): void {
     h.go(base - current)
     return
   }
-  if (shown[base] !== want[base]) {
-    h.replaceState({ depth: base + 1 } satisfies EntryState, '', want[base])
-    shown[base] = want[base]
+  if (shown[base] !== want[base].key) {
+    h.replaceState({ depth: base + 1 } satisfies EntryState, '', want[base].url)
+    shown[base] = want[base].key
   }
   for (let i = base + 1; i < want.length; i++) {
-    h.pushState({ depth: i + 1 } satisfies EntryState, '', want[i])
-    shown.push(want[i])
+    h.pushState({ depth: i + 1 } satisfies EntryState, '', want[i].url)
+    shown.push(want[i].key)
   }
 }
 
@@ -257,7 +337,40 @@ function depthOf(state: unknown): number | undefined {
   return typeof d === 'number' && d >= 1 ? d : undefined
 }
 
+/**
+ * The system back passed `steps` of our entries: the overlays among them are cancelled, top first, and the
+ * pages among them closed. An overlay that stays open gets its entry again once the render is done.
+ */
+function backOver(steps: number): void {
+  const want = layers()
+  const cancels: OverlayCancel[] = []
+  let closing = 0
+  for (let i = want.length - 1; i >= 1 && steps > 0; i--, steps--) {
+    if (i >= stack.length) cancels.push(overlays[i - stack.length].cancel)
+    else closing++
+  }
+  settling++
+  try {
+    for (const cancel of cancels) cancel()
+    if (closing > 0) popPages(closing)
+  } finally {
+    void nextTick().then(() => {
+      settling--
+      syncHistory()
+    })
+  }
+}
+
+/** "#/pages/a/b?x=1" as the url of an open, or undefined for an address that names no page of ours. */
+function addressUrl(address: string): string | undefined {
+  if (!address.startsWith('#/')) return undefined
+  const url = address.slice(1)
+  return table.has(resolveUrl(url).route) ? url : undefined
+}
+
 function onPopState(ev: Event): void {
+  // the stack alone answers the system back (Vant's own popstate closing would close a second thing)
+  ev.stopImmediatePropagation()
   const depth = depthOf((ev as PopStateEvent).state)
   if (travelling) {
     travelling = false
@@ -266,16 +379,22 @@ function onPopState(ev: Event): void {
     return
   }
   if (depth === undefined) {
-    // an entry that is not ours (an address typed by hand): step back onto ours
+    // an address typed or followed: the browser made a new entry for it, which the page it names takes
+    // over once open; an address that may not open is stepped back from
     shown.push('')
+    const url = addressUrl(options.address?.() ?? '')
+    if (url && options.opensAddress?.(resolveUrl(url).route)) {
+      navigateTo(url).catch(() => syncHistory())
+      return
+    }
   } else if (depth > shown.length) {
-    // forward onto pages that are closed already
+    // forward onto pages or overlays that are closed already
     while (shown.length < depth) shown.push('')
   } else {
-    // the system back: close the pages above the entry it reached
+    const steps = shown.length - depth
     shown.length = depth
-    if (depth < stack.length) {
-      popPages(stack.length - depth)
+    if (steps > 0) {
+      backOver(steps)
       return
     }
   }
@@ -283,21 +402,28 @@ function onPopState(ev: Event): void {
 }
 
 /**
- * Keeps the browser's (and Android's) back in step with the stack: back closes one page; on the entry page
- * it leaves the app, since the first page owns the document's own entry.
+ * Keeps the browser's (and Android's) back in step with the stack: back closes the overlay on top, or else
+ * one page; on the entry page it leaves the app, since the first page owns the document's own entry.
  */
-export function installHistory(h: HistoryLike | undefined = globalThis.history, target: EventTarget | undefined = globalThis.window): void {
+export function installHistory(
+  h: HistoryLike | undefined = globalThis.history,
+  target: EventTarget | undefined = globalThis.window,
+  o: HistoryOptions = {},
+): void {
   if (browserHistory || !h || !target) return
   browserHistory = h
   events = target
+  options = { address: () => globalThis.location?.hash ?? '', ...o }
   shown = []
   travelling = false
+  settling = 0
   const first = stack[0]
   if (first) {
     h.replaceState({ depth: 1 } satisfies EntryState, '', historyUrl(first))
     shown.push(historyUrl(first))
   }
-  target.addEventListener('popstate', onPopState)
+  // before any other listener of the window, so none of them sees a back the stack has answered
+  target.addEventListener('popstate', onPopState, { capture: true })
   syncHistory()
 }
 
@@ -318,11 +444,14 @@ export function pageScroll(e: PageEntry, scrollTop: number): void {
 /** Test hook: forget every page and the history. */
 export function resetStack(): void {
   stack.splice(0, stack.length)
-  events?.removeEventListener('popstate', onPopState)
+  events?.removeEventListener('popstate', onPopState, { capture: true })
   browserHistory = null
   events = null
+  options = {}
   shown = []
   travelling = false
+  settling = 0
+  overlays.splice(0, overlays.length)
   waiting = 0
   order = Promise.resolve()
 }

@@ -1,6 +1,7 @@
 // Camera QR scanning: the plugin form (`scanCode`, result code 1000 and the text) and the one-shot form
 // (`scanOnce`), both over one full-screen scan view. The view and the decoder load only when a scan starts.
 import { createApp, type Component } from 'vue'
+import { openOverlay, type OverlayHandle } from './pageStack'
 
 export const SCAN_OK = 1000
 export const SCAN_CANCELLED = 1001
@@ -73,16 +74,20 @@ function showScanView(): Promise<ScanCodeResult> {
       ({ default: ScanView }) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
+        let overlay: OverlayHandle | null = null
         const app = createApp(ScanView as Component, {
           camera: startQrCamera,
           onDone: (r: ScanCodeResult) => {
+            overlay?.closed()
             app.unmount()
             host.remove()
             openView = null
             resolve(r)
           },
         })
-        app.mount(host)
+        // the system back closes the view as its own "关闭" does, and the page under it stays
+        const view = app.mount(host) as unknown as { close(): void }
+        overlay = openOverlay(() => view.close())
       },
       () => {
         openView = null

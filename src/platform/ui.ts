@@ -6,6 +6,7 @@ import { showToast, closeToast } from 'vant/es/toast/index'
 import 'vant/es/style/base.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { openOverlay, type OverlayHandle } from './pageStack'
 
 // Dialogs are rare on the first screen (only a new app version asks one), so they load on first use.
 async function dialogs() {
@@ -81,20 +82,43 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** Resolves true on confirm, false on cancel. */
+// The dialog is one for the whole app: a second one replaces the first, which then answers nothing.
+let dialogOverlay: OverlayHandle | null = null
+
+/**
+ * Resolves true on confirm, false on cancel. The system back cancels a dialog that has a cancel button; one
+ * without stays until it is confirmed.
+ */
 export async function modal(o: ModalOptions): Promise<boolean> {
-  const { showDialog } = await dialogs()
-  return showDialog({
-    title: o.title,
-    message: o.content,
-    showCancelButton: o.showCancel,
-    confirmButtonText: o.confirmText || '确定',
-    cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: '#3F9DFF',
-    closeOnPopstate: false,
-    allowHtml: false,
-  }).then(
-    () => true,
-    () => false,
-  )
+  const { showDialog, closeDialog } = await dialogs()
+  return new Promise<boolean>((resolve) => {
+    let settled = false
+    const settle = (confirmed: boolean) => {
+      if (settled) return
+      settled = true
+      overlay.closed()
+      if (dialogOverlay === overlay) dialogOverlay = null
+      resolve(confirmed)
+    }
+    dialogOverlay?.closed()
+    const overlay = openOverlay(() => {
+      if (!o.showCancel) return
+      closeDialog()
+      settle(false)
+    })
+    dialogOverlay = overlay
+    showDialog({
+      title: o.title,
+      message: o.content,
+      showCancelButton: o.showCancel,
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      confirmButtonColor: '#3F9DFF',
+      closeOnPopstate: false,
+      allowHtml: false,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }

@@ -10,18 +10,22 @@ import { stopPullDownRefresh } from '../../platform/pageStack'
 import { setStorage } from '../../platform/storage'
 import { globalData } from '../../common/globalData'
 import { $api } from '../../common/api'
+import type { httpFailure } from '../../common/types'
 import MainPsg from './mainPsg.vue'
 
-type Call = { url: string; data: Record<string, unknown>; success?: (body: unknown) => void }
+type Call = { url: string; data: Record<string, unknown>; success?: (body: unknown) => void; fail?: (f: httpFailure) => void }
+type Failed = { failed: httpFailure }
 
-function mountHome(answer: (c: Call) => unknown | undefined) {
+function mountHome(answer: (c: Call) => unknown | Failed | undefined) {
   const calls: Call[] = []
   const helpers = {
     $http: vi.fn((c: Call) => {
       calls.push(c)
       const body = answer(c)
       // undefined: no reply reached the page (the client reported the failure itself)
-      if (body !== undefined) c.success?.(body)
+      if (body && typeof body === 'object' && 'failed' in body) {
+        if (c.fail) c.fail((body as Failed).failed)
+      } else if (body !== undefined) c.success?.(body)
     }),
     $api,
     $getLogInfo: vi.fn(async () => undefined),
@@ -76,12 +80,44 @@ describe('the delivery staff home', () => {
     expect((wrapper.vm as unknown as { deliveryCountTP: number }).deliveryCountTP).toBe(4)
   })
 
-  it('an order count that got no reply changes nothing: the flag stays and no replay starts', () => {
-    globalData.network = false
-    const { hook, helpers } = mountHome(() => undefined)
+  it.each([
+    ['no reply at all', { errMsg: 'request:fail Failed to fetch', queued: false }, false, '网络异常，请稍后再试'],
+    ['a time-out', { errMsg: 'request:fail timeout', queued: false }, false, '网络异常，请稍后再试'],
+    ['a server error', { statusCode: 500, data: { code: 1, msg: '服务器内部错误' }, errMsg: 'request:ok', queued: false }, true, '服务器内部错误'],
+  ])('an order count failing with %s: the app offline only without a reply, the client\'s toast, no replay', async (_name, failed, online, msg) => {
+    const { wrapper, hook, helpers } = mountHome((c) => (c.url === $api.url_getOrderNumByStationId ? { failed } : ok(0)))
     hook('onShow')
-    expect(globalData.network).toBe(false)
+    await wrapper.vm.$nextTick()
+    expect(globalData.network).toBe(online)
+    expect(wrapper.find('.offline').exists()).toBe(!online)
+    expect(helpers.$toast).toHaveBeenCalledWith(msg)
     expect(helpers.offLineNetWorkcHnadle).not.toHaveBeenCalled()
+  })
+
+  it('the banner shows whenever the app is offline, goes with the next order-count reply, and closes on confirm', async () => {
+    let reply = true
+    const { wrapper, hook, helpers } = mountHome(() => (reply ? ok(1) : { failed: { errMsg: 'request:fail', queued: false } }))
+    hook('onShow')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.offline').exists()).toBe(false)
+    // the network listener, the offline list's switch: any writer of the flag
+    globalData.network = false
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.offline').text()).toBe('离线模式已生效(点击关闭)')
+    hook('onShow')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.offline').exists()).toBe(false)
+
+    reply = false
+    hook('onShow')
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.offline').trigger('click')
+    const asked = helpers.$showModal.mock.calls[0][0] as { title: string; content: string; success: () => void }
+    expect(asked).toMatchObject({ title: '温馨提示', content: '确认关闭离线模式？' })
+    asked.success()
+    await wrapper.vm.$nextTick()
+    expect(globalData.network).toBe(true)
+    expect(wrapper.find('.offline').exists()).toBe(false)
   })
 
   it('pull-down asks all five counts again, not the log info, and stops after 1 s whatever the replies do', () => {

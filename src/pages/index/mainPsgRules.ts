@@ -1,6 +1,8 @@
 // The delivery staff's home: its five tiles with their badge counters, the three entries of the floating
 // menu, and how a counter reply is read.
 import type { ApiKey } from '../../common/api'
+import { isNetworkFailure, NETWORK_MSG } from '../../common/http'
+import type { httpFailure } from '../../common/types'
 import { asRecord, isOk, replyMsg } from '../../common/reply'
 
 export type CountField = 'deliveryCountTP' | 'deliveryCountSQ' | 'deliveryCountSD' | 'deliveryCountAJ' | 'deliveryCountHT'
@@ -42,4 +44,12 @@ export function countOf(body: unknown): { count: number } | { msg: string } {
   if (!reply || !isOk(reply.code)) return { msg: replyMsg(body) }
   const n = Number(asRecord(reply.data)?.count)
   return { count: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
+}
+
+/**
+ * An order count that failed: without any reply it tells that the network is gone, which puts the app
+ * offline (and the banner up); a refused one does not. The toast is the one the client would show.
+ */
+export function orderCountFailure(f: httpFailure): { offline: boolean; msg: string } {
+  return { offline: f.statusCode === undefined && isNetworkFailure(f.errMsg), msg: replyMsg(f.data) || NETWORK_MSG }
 }
