@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 
 vi.mock('../platform/scan', () => ({ scanCode: vi.fn(), QR_SCAN_OPTIONS: {}, SCAN_OK: 1000 }))
-vi.mock('../common/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../common/client/http', () => ({ httpOutcome: vi.fn() }))
 vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 
 import { scanCode } from '../platform/scan'
 import { toast as platformToast } from '../platform/ui'
-import { httpOutcome } from '../common/http'
-import { globalData } from '../common/globalData'
+import { httpOutcome } from '../common/client/http'
+import { globalData } from '../common/app/globalData'
 import Confirm from './confirm.vue'
 
 const HOUSE = '4361102001003000005010101'

@@ -1,6 +1,6 @@
 // What the version reply asks of the app: the server's current version, when the reply names a usable one
 // that differs from the installed one. Any other value counts as new, an older one too.
-import { asRecord, scalarText } from '../common/reply'
+import { asRecord, scalarText } from '../common/client/reply'
 
 export interface appVersionRecord {
   appServerVersion: string

@@ -1,11 +1,11 @@
 // The shared state store. Actions keep the app's mutation names; user and menus mirror local storage.
 import { defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
-import { httpFor, NETWORK_MSG } from '../common/http'
-import { asRecord, isOk, replyMsg } from '../common/reply'
-import { $api } from '../common/api'
+import { httpFor, NETWORK_MSG } from '../common/client/http'
+import { asRecord, isOk, replyMsg } from '../common/client/reply'
+import { $api } from '../common/client/api'
 import { toast } from '../platform/ui'
-import type { Caller } from '../common/types'
+import type { Caller } from '../common/client/types'
 
 export interface userInfo {
   userId?: string | number

@@ -1,10 +1,10 @@
 // Before a new check of a known customer: the hazards the last check left pending. When there are some,
 // the user is asked to verify them first; declining leaves the check.
-import { $api } from '../api'
-import { $back, $go, $showModal } from '../app'
-import { httpOutcome } from '../http'
-import { asRecord, isOk } from '../reply'
-import type { Caller } from '../types'
+import { $api } from '../client/api'
+import { $back, $go, $showModal } from '../app/app'
+import { httpOutcome } from '../client/http'
+import { asRecord, isOk } from '../client/reply'
+import type { Caller } from '../client/types'
 import { lastRecordQuery } from './subject'
 import type { Subject } from './types'
 

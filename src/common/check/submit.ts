@@ -1,10 +1,10 @@
 // Sending a check record: posted online, or stored in the offline queue when the screen opened offline.
 // A screen announces an offline submission only when the record is stored.
-import { $api } from '../api'
-import { httpOutcome } from '../http'
-import { $setSaveSqTableHandle } from '../offlineFn'
-import { asRecord, isOk, replyMsg } from '../reply'
-import type { Caller } from '../types'
+import { $api } from '../client/api'
+import { httpOutcome } from '../client/http'
+import { $setSaveSqTableHandle } from '../offline/offlineFn'
+import { asRecord, isOk, replyMsg } from '../client/reply'
+import type { Caller } from '../client/types'
 
 export type SubmitOutcome =
   /** the server took the record */

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-vi.mock('../../common/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../../common/client/http', () => ({ httpOutcome: vi.fn() }))
 vi.mock('../../platform/media', () => ({ previewImage: vi.fn() }))
 
-import { httpOutcome, type HttpOutcome } from '../../common/http'
+import { httpOutcome, type HttpOutcome } from '../../common/client/http'
 import { previewImage } from '../../platform/media'
 import CheckDetail from './checkDetail.vue'
 import CheckDetailBussiness from './checkDetailBussiness.vue'

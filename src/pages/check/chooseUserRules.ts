@@ -1,9 +1,9 @@
 // Rules of the customer choice: the customer rows as shown, which check a customer opens, the paging of
 // the search, and the offline start from the templates on the device.
-import { $api } from '../../common/api'
-import type { dictItem } from '../../common/dicts'
-import { fullPage, type PageRequest } from '../../common/pager'
-import { asRecord, isOk, textOf, type Fields } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import type { dictItem } from '../../common/dicts/dicts'
+import { fullPage, type PageRequest } from '../../common/client/pager'
+import { asRecord, isOk, textOf, type Fields } from '../../common/client/reply'
 
 export const USER_TYPES = [
   { value: '居民', code: 0 },

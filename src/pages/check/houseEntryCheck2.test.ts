@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.mock('../../common/check/submit', () => ({ CHECK_POST_TIMEOUT: 5000, postCheck: vi.fn(), queueCheck: vi.fn() }))
 
 import { postCheck, queueCheck } from '../../common/check/submit'
-import { globalData } from '../../common/globalData'
+import { globalData } from '../../common/app/globalData'
 import HouseEntryCheck2 from './houseEntryCheck2.vue'
 
 const record = { customerId: 9, customerType: '0', taskStatus: '3', code: '4361102001003000005050401', checkRectifyDetail: [], checkRectifyOverDetail: [], checkGoodDetail: [] }

@@ -2,9 +2,9 @@
 // items asked of the server, the result labels, and the picture preview. The household detail also reads the
 // abnormal door-plate reasons. Each detail page extends it with its own view.
 import { defineComponent } from 'vue'
-import { CODE_IN_LABEL_TYPE, toPickerOptions, type dictItem, type pickerOption } from '../../common/dicts'
-import { httpOutcome } from '../../common/http'
-import { asRecord, isOk, textOf } from '../../common/reply'
+import { CODE_IN_LABEL_TYPE, toPickerOptions, type dictItem, type pickerOption } from '../../common/dicts/dicts'
+import { httpOutcome } from '../../common/client/http'
+import { asRecord, isOk, textOf } from '../../common/client/reply'
 import { getImageList, getImageStatus, getReason, getReasonStatus, getStatus, recordAddress } from '../../common/check/recordLabels'
 import { previewImage } from '../../platform/media'
 import ResultStamp from '../../components/check/result-stamp.vue'

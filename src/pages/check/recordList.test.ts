@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('../../common/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../../common/client/http', () => ({ httpOutcome: vi.fn() }))
 
-import { httpOutcome, type HttpOutcome } from '../../common/http'
+import { httpOutcome, type HttpOutcome } from '../../common/client/http'
 import { setStorage } from '../../platform/storage'
 import RecordList from './recordList.vue'
 

@@ -1,7 +1,7 @@
 // The binding form: its empty state, what the label and the steel-number lookups put into it, and the
 // checks before saving.
-import { $formatDate } from '../../common/app'
-import { asRecord, isOk, textOf } from '../../common/reply'
+import { $formatDate } from '../../common/app/app'
+import { asRecord, isOk, textOf } from '../../common/client/reply'
 
 /** The binding body, sent whole. */
 export interface bottleBinding {

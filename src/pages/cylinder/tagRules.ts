@@ -1,7 +1,7 @@
 // The two label-replacement screens: new platform labels and the enterprise's own earlier labels differ
 // in their title, where they submit, and how they read the steel-number verification.
-import { $api } from '../../common/api'
-import { asRecord, isOk } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import { asRecord, isOk } from '../../common/client/reply'
 
 export type TagKind = 'new' | 'old'
 

@@ -1,8 +1,8 @@
 // The tiles of the station master's, filling-station staff's, escort's and supervisor's homes, and the
 // escort's counters.
 import { stopPullDownRefresh } from '../../platform/pageStack'
-import { $api } from '../../common/api'
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import { asRecord, isOk, replyMsg } from '../../common/client/reply'
 
 export interface homeEntry {
   name: string

@@ -8,9 +8,9 @@ vi.mock('../../platform/pageStack', async (importOriginal) => ({
 
 import { stopPullDownRefresh } from '../../platform/pageStack'
 import { setStorage } from '../../platform/storage'
-import { globalData } from '../../common/globalData'
-import { $api } from '../../common/api'
-import type { httpFailure } from '../../common/types'
+import { globalData } from '../../common/app/globalData'
+import { $api } from '../../common/client/api'
+import type { httpFailure } from '../../common/client/types'
 import MainPsg from './mainPsg.vue'
 
 type Call = { url: string; data: Record<string, unknown>; success?: (body: unknown) => void; fail?: (f: httpFailure) => void }

@@ -1,9 +1,9 @@
 // The delivery staff's home: its five tiles with their badge counters, the three entries of the floating
 // menu, and how a counter reply is read.
-import type { ApiKey } from '../../common/api'
-import { isNetworkFailure, NETWORK_MSG } from '../../common/http'
-import type { httpFailure } from '../../common/types'
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import type { ApiKey } from '../../common/client/api'
+import { isNetworkFailure, NETWORK_MSG } from '../../common/client/http'
+import type { httpFailure } from '../../common/client/types'
+import { asRecord, isOk, replyMsg } from '../../common/client/reply'
 
 export type CountField = 'deliveryCountTP' | 'deliveryCountSQ' | 'deliveryCountSD' | 'deliveryCountAJ' | 'deliveryCountHT'
 

@@ -1,5 +1,5 @@
 // The pending orders of the supply-station pickup and how their list names an order's type.
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import { asRecord, isOk, replyMsg } from '../../common/client/reply'
 
 /** The fields of an order the pending list shows. */
 export interface gasOrder {

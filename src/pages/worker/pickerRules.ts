@@ -1,9 +1,9 @@
 // The building and house pickers: the search refusals, the pages they ask for, how a page of houses joins
 // the list, each house status's colour, and which house may be handed back.
-import { $api } from '../../common/api'
-import { appendPage, fullPage, pageRecords, type PageRequest } from '../../common/pager'
-import { asRecord, isOk, replyMsg, textOf, type Fields } from '../../common/reply'
-import { isWhiteListed } from '../../common/whiteList'
+import { $api } from '../../common/client/api'
+import { appendPage, fullPage, pageRecords, type PageRequest } from '../../common/client/pager'
+import { asRecord, isOk, replyMsg, textOf, type Fields } from '../../common/client/reply'
+import { isWhiteListed } from '../../common/dicts/whiteList'
 
 export const PAGE_SIZE = 20
 export const HOUSE_SELECT = 'house-select'

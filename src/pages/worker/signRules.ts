@@ -1,6 +1,6 @@
 // The hand-over without an order: its three steps, what keeps the user on a step, how a cylinder found by
 // its code joins a list, and the hand-over that is sent.
-import { asRecord, filled, isOk, textOf, type Fields } from '../../common/reply'
+import { asRecord, filled, isOk, textOf, type Fields } from '../../common/client/reply'
 import type { step } from '../../components/stepBarRules'
 
 export const STEPS: readonly step[] = [

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('../../common/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/http')>()), httpOutcome: vi.fn() }))
-vi.mock('../../common/qrcode', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/qrcode')>()), $getQrcodeHandle: vi.fn() }))
+vi.mock('../../common/client/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/client/http')>()), httpOutcome: vi.fn() }))
+vi.mock('../../common/scan/qrcode', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/scan/qrcode')>()), $getQrcodeHandle: vi.fn() }))
 vi.mock('../../platform/scan', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/scan')>()), scanCode: vi.fn() }))
 vi.mock('../../platform/location', () => ({ getLocation: vi.fn(() => Promise.reject({ errMsg: 'getLocation:fail' })) }))
 
-import { httpOutcome } from '../../common/http'
-import { $getQrcodeHandle } from '../../common/qrcode'
+import { httpOutcome } from '../../common/client/http'
+import { $getQrcodeHandle } from '../../common/scan/qrcode'
 import { scanCode } from '../../platform/scan'
 import { resolveUrl } from '../../platform/pageStack'
-import { globalData } from '../../common/globalData'
-import { $api } from '../../common/api'
+import { globalData } from '../../common/app/globalData'
+import { $api } from '../../common/client/api'
 import { setStorage } from '../../platform/storage'
-import type { HttpOutcome } from '../../common/http'
+import type { HttpOutcome } from '../../common/client/http'
 import UserDelivery from './userDelivery.vue'
 
 const BARE = { id: 9, code: '4361102001001000011010202', address: '锦绣家园11栋1单元202室', houseStatus: '2', whitleType: '2', lockFlag: '0', buildingId: 3 }

@@ -1,10 +1,10 @@
 // The rules of the delivery screen: what a door-plate scan leads to, what a house lookup puts on screen and
 // sets off, whether a tapped order or customer may be opened, and the delivery subject (`clientInfo`) that
 // the cylinder-scan screen gets, from the scan tab and from the exception tab.
-import { asRecord, BAD_LIST_MSG, filled, isOk, listField, replyMsg, textOf, type Fields } from '../../common/reply'
-import { isWhiteListed } from '../../common/whiteList'
-import { localHouseCode } from '../../common/qrcode'
-import type { pickerOption } from '../../common/dicts'
+import { asRecord, BAD_LIST_MSG, filled, isOk, listField, replyMsg, textOf, type Fields } from '../../common/client/reply'
+import { isWhiteListed } from '../../common/dicts/whiteList'
+import { localHouseCode } from '../../common/scan/qrcode'
+import type { pickerOption } from '../../common/dicts/dicts'
 
 /** An order or customer row as the screen lists it. */
 export type Row = Fields & { checked?: boolean }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('../../../common/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../common/http')>()), httpOutcome: vi.fn() }))
+vi.mock('../../../common/client/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../common/client/http')>()), httpOutcome: vi.fn() }))
 
-import { httpOutcome, type HttpOutcome } from '../../../common/http'
-import { globalData } from '../../../common/globalData'
-import { $api } from '../../../common/api'
-import type { httpFailure } from '../../../common/types'
+import { httpOutcome, type HttpOutcome } from '../../../common/client/http'
+import { globalData } from '../../../common/app/globalData'
+import { $api } from '../../../common/client/api'
+import type { httpFailure } from '../../../common/client/types'
 import Hscan from './hscan.vue'
 
 const ORDER = { id: 7, orderId: 11, userId: 21, userType: '0', status: '0', userName: '刘建华', userPhone: '138', houseAddress: '1单元101室', houseQrCode: '4361', exceptionCode: '', exceptionName: '', housePic: '', tabIndex: 0 }
