@@ -24,6 +24,7 @@ import { globalData } from '../app/globalData'
 import { httpFor, tokenRetryQueue } from '../client/http'
 import { $db, openAtLaunch, QUEUE_VIEW, type OfflineRow } from './sqlite'
 import { $setSaveSqTableHandle, offLineNetWorkcHnadle, replayFor, rowCheckUuid } from './offlineFn'
+import { jsonText } from './jsonText'
 
 const BASE = 'https://srv.test/vorndal/api'
 const SIGN_PATH = '/cycle/deliveryStaff/offline/gasBottleOrderSign'
@@ -113,6 +114,26 @@ describe('queueing', () => {
     await $db.deleteTableDataById('offline_table', row.id)
     await queued('/sc/checkTask', { b: 1, a: { y: [2, { d: 1, c: 0 }], x: "it's" } })
     expect(await rows()).toHaveLength(1)
+  })
+
+  it.each([0, 1, 400])('with %i rows waiting, an equal text stores nothing and a deleted row may be queued again', async (waiting) => {
+    // rows another writer put straight into the table count as much as queued ones
+    const others = Array.from({ length: waiting }, (_, i) => ({ codes: ['Q' + i], housePic: '' }))
+    await Promise.all(others.map((o) => $db.insertTableData('offline_table', ['data', 'url', 'count', 'time', 'reason'], [jsonText(o), '/x', 0, '2026-01-02 03:04:05', ''])))
+    const body = { codes: ['Q1'], housePic: 'a.png' }
+    const row = await queued('url_offlineGasBottleOrderSign', body)
+    expect(await $setSaveSqTableHandle({ url: 'url_offlineGasBottleOrderSign', data: { housePic: 'a.png', codes: ['Q1'] }, method: 'post' })).toBe(true)
+    if (waiting > 0) expect(await $setSaveSqTableHandle({ url: '/other', data: others[waiting - 1], method: 'post' })).toBe(true)
+    expect(await rows()).toHaveLength(waiting + 1)
+
+    await $db.deleteTableDataById('offline_table', row.id)
+    expect(await rows()).toHaveLength(waiting)
+    const again = await queued('url_offlineGasBottleOrderSign', body)
+    expect(again).toMatchObject({ data: row.data, count: 0 })
+    expect(again.id).toBeGreaterThan(row.id)
+    // a near text is another body
+    await queued('url_offlineGasBottleOrderSign', { ...body, housePic: 'A.png' })
+    expect(await rows()).toHaveLength(waiting + 2)
   })
 
   it('two queueings of one body at the same time store one row', async () => {

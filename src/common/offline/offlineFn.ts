@@ -9,7 +9,7 @@ import { globalData } from '../app/globalData'
 import { httpOutcome, NETWORK_MSG, tokenRetryQueue, type HttpOutcome } from '../client/http'
 import { jsonText } from './jsonText'
 import { $getQrcodeHandle } from '../scan/qrcode'
-import { $db, OWNER_TABLE, QUEUE_VIEW, type OfflineRow, type OwnedRow } from './sqlite'
+import { $db, isQueued, OWNER_TABLE, QUEUE_VIEW, type OfflineRow, type OwnedRow } from './sqlite'
 import type { OfflineUploadResult, sysFile } from '../uploads/upload'
 import type { Caller, OfflineRequest } from '../client/types'
 import { asRecord, filled, isEnvelope, isOk, replyMsg, textOf } from '../client/reply'
@@ -55,9 +55,8 @@ async function store(url: string, data: unknown, time: string): Promise<boolean>
   }
   try {
     const body = jsonText(data)
-    const rows = await $db.selectTableData(TABLE)
     // the same submission is never queued twice: it is stored already
-    if (rows.some((row) => row.data === body)) return true
+    if (await isQueued(body)) return true
     // the row and the account that queued it, in one statement
     await $db.insertTableData(
       QUEUE_VIEW,

@@ -209,3 +209,16 @@ describe('the account of each queued row', () => {
     ])
   })
 })
+
+describe('the duplicate test of the queue', () => {
+  it('looks a body text up through the index, which a database from before it gains over its waiting rows at the next launch', async () => {
+    await platform.executeSql({ name: 'kelvoths', sql: `DROP INDEX ${m.DATA_INDEX}` })
+    for (const d of ['{"a":"X"}', '{"n":0}']) await m.$db.insertTableData('offline_table', offlineCols, queued(d))
+    const next = await launch()
+    const plan = await raw('EXPLAIN QUERY PLAN ' + next.QUEUED_LOOKUP, ['x'])
+    expect(plan.map((r) => r.detail).join(' | ')).toMatch(new RegExp(`USING (COVERING )?INDEX ${next.DATA_INDEX}\\b`))
+    // exactly the text: no other case, type or trailing space
+    const cases: [string, boolean][] = [['{"a":"X"}', true], ['{"n":0}', true], ['{"a":"x"}', false], ['{"n":"0"}', false], ['{"n":0} ', false], ['', false]]
+    for (const [text, found] of cases) expect(await next.isQueued(text), text).toBe(found)
+  })
+})

@@ -49,6 +49,8 @@ export interface TableRows {
  */
 export const QUEUE_VIEW = 'offline_queue'
 export const OWNER_TABLE = 'offline_owner'
+/** The index of `offline_table` by body text. */
+export const DATA_INDEX = 'offline_table_data'
 
 const dbName = 'kelvoths'
 const dbPath = '_doc/kelvoths.db'
@@ -158,6 +160,14 @@ export const $db: DeviceDb = {
   },
 }
 
+/** The duplicate test of the queue: one row with exactly the body text, found through `DATA_INDEX`. */
+export const QUEUED_LOOKUP = 'SELECT 1 AS hit FROM offline_table WHERE data = ? LIMIT 1'
+
+/** Whether a row with exactly this body text waits in the queue, at the same cost whatever the queue's length. */
+export async function isQueued(data: string): Promise<boolean> {
+  return (await selectSql({ name: dbName, sql: QUEUED_LOOKUP, args: [data] })).length > 0
+}
+
 const TABLES = [
   'CREATE TABLE IF NOT EXISTS offline_table (id INTEGER PRIMARY KEY AUTOINCREMENT, data text, url text, count integer, time text, reason text)',
   'CREATE TABLE IF NOT EXISTS check_table (id INTEGER PRIMARY KEY AUTOINCREMENT, residentCheckItemDay text, residentCheckItemYear text, unitCheckItemDay text, unitCheckItemYear text, abnormalType text)',
@@ -171,6 +181,10 @@ const TABLES = [
   `CREATE TRIGGER IF NOT EXISTS offline_owner_forget AFTER DELETE ON offline_table BEGIN
     DELETE FROM ${OWNER_TABLE} WHERE rowId = OLD.id;
   END`,
+  // The queue's duplicate test looks a body text up here instead of reading every row. SQLite keeps the
+  // index in step with every insert, update and delete, whoever makes them; a database from before it has
+  // it built over the rows waiting at the next launch.
+  `CREATE INDEX IF NOT EXISTS ${DATA_INDEX} ON offline_table (data)`,
 ]
 
 /** Creates what is missing, in order ahead of anything asked later; failures are ignored. */
