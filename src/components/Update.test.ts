@@ -10,6 +10,7 @@ vi.mock('../platform/appVersion', () => ({
 vi.mock('../platform/ui', () => ({ hideLoading: vi.fn() }))
 
 import * as platform from '../platform/appVersion'
+import { fakeServer } from '../test/fakeServer'
 import Update from './Update.vue'
 
 function mountWith(records: unknown) {
@@ -17,21 +18,20 @@ function mountWith(records: unknown) {
     o.complete?.()
     return true
   })
-  const http = vi.fn((o: { success: (r: unknown) => void }) => o.success({ code: 0, data: { records } }))
+  const server = fakeServer(() => ({ body: { code: 0, data: { records } } }))
   const wrapper = mount(Update, {
-    global: { config: { globalProperties: { $http: http, $api: { url_queryAppVersion: '/admin/appVersion/page' }, $showModal: modal, $showLoading: vi.fn() } as never } },
+    global: { config: { globalProperties: { $api: { url_queryAppVersion: '/admin/appVersion/page' }, $showModal: modal, $showLoading: vi.fn() } as never } },
   })
-  return { wrapper, modal, http }
+  return { wrapper, modal, server }
 }
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('app update', () => {
   it('sends one request without a token and stops when the versions match', async () => {
-    const { modal, http } = mountWith([{ appServerVersion: '1.0.0', url: '/a.apk', content: 'x' }])
+    const { modal, server } = mountWith([{ appServerVersion: '1.0.0', url: '/a.apk', content: 'x' }])
     await flushPromises()
-    expect(http).toHaveBeenCalledTimes(1)
-    expect(http.mock.calls[0][0]).toMatchObject({ url: '/admin/appVersion/page', header: { 'Content-Type': 'application/json;charset=utf-8' } })
+    expect(server.sent).toEqual([{ method: 'GET', path: '/admin/appVersion/page', header: { 'Content-Type': 'application/json;charset=utf-8' }, query: {}, body: undefined }])
     expect(modal).not.toHaveBeenCalled()
   })
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 
 vi.mock('../platform/scan', () => ({ scanCode: vi.fn(), QR_SCAN_OPTIONS: {}, SCAN_OK: 1000 }))
-vi.mock('../common/client/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../common/client/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../common/client/http')>()), httpOutcome: vi.fn() }))
 vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 
 import { scanCode } from '../platform/scan'

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
 import { httpFor, NETWORK_MSG } from '../common/client/http'
-import { asRecord, isOk, replyMsg } from '../common/client/reply'
+import { asList, readReply } from '../common/client/reply'
 import { $api } from '../common/client/api'
 import { toast } from '../platform/ui'
 import type { Caller } from '../common/client/types'
@@ -85,14 +85,13 @@ export const useStore = defineStore('app', {
       httpFor(page, {
         url: $api.url_regionTree,
         success: (res: unknown) => {
-          const reply = asRecord(res)
-          const tree = reply?.data
-          if (isOk(reply?.code) && Array.isArray(tree)) {
+          const { ok, msg, data: tree } = readReply(res, asList)
+          if (ok && tree) {
             setStorage('regionTreeData', tree)
             this.SET_ADDRESS(tree as RegionDistrict[])
           } else {
             // a reply that is no region tree (an HTML page, a malformed body) is kept nowhere
-            toast(replyMsg(res) || NETWORK_MSG)
+            toast(msg || NETWORK_MSG)
           }
         },
       })

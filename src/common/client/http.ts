@@ -11,7 +11,7 @@ import { $api } from './api'
 import { clientCredentials } from '../app/settings'
 import { storedPostCode } from '../account/session'
 import type { Caller, HttpOptions, httpFailure } from './types'
-import { asRecord, isEnvelope, replyCode, replyMsg, textOf } from './reply'
+import { asRecord, readReply, textOf, type Reply, type Shape } from './reply'
 
 export const NETWORK_MSG = '网络异常，请稍后再试'
 export const DEFAULT_LOADING_TEXT = '正在获取数据'
@@ -76,7 +76,7 @@ function defaultHeader(): Record<string, string> {
 
 function isSignedOut(body: unknown): boolean {
   // codes travel as numbers or texts; a code of any other shape is no signed-out code
-  const code = replyCode(body)
+  const { code } = readReply(body)
   return code !== undefined && SIGNED_OUT_CODES.includes(code.trim())
 }
 
@@ -100,7 +100,7 @@ export function isGarbledReply(failure: httpFailure): boolean {
 }
 
 function failureMsg(failure: httpFailure): string {
-  return replyMsg(failure.data) || NETWORK_MSG
+  return readReply(failure.data).msg || NETWORK_MSG
 }
 
 function openSignIn(): void {
@@ -161,7 +161,7 @@ function isSubmission(options: HttpOptions, path: string): boolean {
  * so the screen keeps what the user entered and hears "网络异常，请稍后再试" instead of a blank toast.
  */
 function isGarbled(options: HttpOptions, path: string, reply: RequestReply): boolean {
-  return isSubmission(options, path) && !isEnvelope(reply.data)
+  return isSubmission(options, path) && readReply(reply.data).code === undefined
 }
 
 /** What a reply or a failure comes to for the call; runs no callback. */
@@ -254,6 +254,14 @@ export function httpOutcome(caller: Caller, request: Omit<HttpOptions, 'success'
       else end({ kind: 'none' })
     })
   })
+}
+
+/** The reply a request's outcome brought, read as `readReply` reads it; null when it brought none. */
+export function replyOf(outcome: HttpOutcome): Reply<unknown> | null
+export function replyOf<T>(outcome: HttpOutcome, shape: Shape<T>): Reply<T> | null
+export function replyOf<T>(outcome: HttpOutcome, shape?: Shape<T>): Reply<T> | Reply<unknown> | null {
+  if (outcome.kind !== 'reply') return null
+  return shape ? readReply(outcome.body, shape) : readReply(outcome.body)
 }
 
 function resendHeld(): void {

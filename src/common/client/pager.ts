@@ -8,7 +8,7 @@
 // van-list to stop asking by itself: bound to its `error`, one end of the list (the tap on the failure
 // line) gives one request, where a list left to re-check after each failure would ask again at once.
 import { httpOutcome, type HttpOutcome } from './http'
-import { asRecord, isOk, type Fields } from './reply'
+import { asPageRows, readReply, type Fields } from './reply'
 import type { Caller, HttpOptions } from './types'
 
 /** The failure line at the end of a list whose page did not come; a tap asks for that page again. */
@@ -31,7 +31,10 @@ export interface PagerRules<Row, Host extends PagedFields> {
   status?: keyof Host & string
   /** the request of page `current` */
   request(host: Host, current: number): PageRequest
-  /** the rows of a reply that brought a page; null for a reply that is no page (a refusal, or no list) */
+  /**
+   * the rows of a reply that brought a page; null for a reply that is no page (a refusal, or no list).
+   * `pageRecords` reads the usual page of records; a list of another shape reads it with `readReply`.
+   */
   rows(body: unknown): Row[] | null
   /** whether another page may follow the page just taken: each list's own "more" rule */
   hasMore(rows: readonly Row[], body: unknown, current: number): boolean
@@ -74,10 +77,8 @@ export function appendPage<Row>(list: readonly Row[], rows: Row[], current: numb
 
 /** The records of a reply that brought a page (code 0 with a `pageResult`); null for any other reply. */
 export function pageRecords(body: unknown): Fields[] | null {
-  const reply = asRecord(body)
-  const records = asRecord(reply?.data)?.records
-  if (!isOk(reply?.code) || !Array.isArray(records)) return null
-  return records.map((r) => ({ ...(asRecord(r) ?? {}) }))
+  const { ok, data } = readReply(body, asPageRows)
+  return ok ? data : null
 }
 
 /** The "more" rule of most lists: a page of `size` rows or more may be followed by another. */

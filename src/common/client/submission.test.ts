@@ -13,8 +13,8 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('submitOnce', () => {
   const cases: [string, HttpOutcome, SubmitOutcome, boolean, string | null][] = [
-    ['code 0', { kind: 'reply', body: { code: 0, data: { id: 1 } } }, { kind: 'accepted', body: { code: 0, data: { id: 1 } } }, true, null],
-    ['code "0"', { kind: 'reply', body: { code: '0' } }, { kind: 'accepted', body: { code: '0' } }, true, null],
+    ['code 0', { kind: 'reply', body: { code: 0, data: { id: 1 } } }, { kind: 'accepted', reply: { ok: true, code: '0', msg: '', data: { id: 1 }, misshapen: false } }, true, null],
+    ['code "0"', { kind: 'reply', body: { code: '0' } }, { kind: 'accepted', reply: { ok: true, code: '0', msg: '', data: null, misshapen: false } }, true, null],
     ['a refusal', { kind: 'reply', body: { code: 1, msg: '气瓶不在您名下' } }, { kind: 'refused', msg: '气瓶不在您名下' }, false, '气瓶不在您名下'],
     ['a refusal without msg', { kind: 'reply', body: { code: 1 } }, { kind: 'refused', msg: '' }, false, null],
     ['a failure the queue stored', { kind: 'failure', failure: { errMsg: 'request:fail', queued: true } }, { kind: 'failed', failure: { errMsg: 'request:fail', queued: true } }, true, null],

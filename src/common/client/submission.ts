@@ -2,9 +2,9 @@
 // server took it (or the offline queue stored it), until the screen leaves. Between the acceptance and the
 // screen's going (a toast's second, the check opening in its place) a further tap would store the record
 // once more; the screen's `accepted` flag, which its button shows as disabled, prevents that.
-import { httpOutcome } from './http'
+import { httpOutcome, replyOf } from './http'
 import { toast } from '../../platform/ui'
-import { asRecord, isOk, replyMsg, type Fields } from './reply'
+import type { Fields, Reply } from './reply'
 import type { HttpOptions, httpFailure } from './types'
 
 /** The fields a submitting screen keeps. */
@@ -15,8 +15,8 @@ export interface SubmittingScreen {
 }
 
 export type SubmitOutcome =
-  /** the server took the record */
-  | { kind: 'accepted'; body: Fields }
+  /** the server took the record; its reply, read with any data */
+  | { kind: 'accepted'; reply: Reply<unknown> }
   /** the server answered with another code; its message has been shown */
   | { kind: 'refused'; msg: string }
   /** the request failed and the screen asked to hear of it (`queued` when the offline queue stored it) */
@@ -42,15 +42,14 @@ export async function submitOnce(screen: SubmittingScreen, request: SubmitReques
   if (screen.accepted) return { kind: 'none' }
   const { withFail = false, busy = true } = options
   const outcome = await httpOutcome(screen as unknown as Fields, busy ? { ...request, status: 'loading' } : request, withFail)
-  if (outcome.kind === 'reply') {
-    const body = asRecord(outcome.body) ?? {}
-    if (isOk(body.code)) {
+  const reply = replyOf(outcome)
+  if (reply) {
+    if (reply.ok) {
       screen.accepted = true
-      return { kind: 'accepted', body }
+      return { kind: 'accepted', reply }
     }
-    const msg = replyMsg(body)
-    if (msg) toast(msg)
-    return { kind: 'refused', msg }
+    if (reply.msg) toast(reply.msg)
+    return { kind: 'refused', msg: reply.msg }
   }
   if (outcome.kind === 'failure') {
     // a record in the offline queue goes out later: sending it again now would only queue it twice

@@ -1,7 +1,7 @@
 // Shapes shared by the whole app: server replies, paging, the HTTP client's options and failures.
 import type { ComponentPublicInstance } from 'vue'
 
-/** The body of every server reply but the token endpoint's. */
+/** The body of every server reply but the token endpoint's, as sent; screens read it with `readReply`. */
 export interface apiReply<T = unknown> {
   code: number
   msg: string

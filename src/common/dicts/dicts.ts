@@ -2,8 +2,8 @@
 // Nothing here is shown to the user; a failure only rejects.
 import { $api } from '../client/api'
 import { httpFor } from '../client/http'
-import type { apiReply, Caller, httpFailure } from '../client/types'
-import { isOk, textOf } from '../client/reply'
+import type { Caller, httpFailure } from '../client/types'
+import { asList, readReply } from '../client/reply'
 
 /** One entry of a server dictionary. */
 export interface dictItem {
@@ -33,16 +33,14 @@ export function $getDicts(type: string, caller: Caller): Promise<dictItem[]> {
     httpFor(caller, {
       url: $api.url_dicts.replace('{type}', type),
       method: 'GET',
-      success(body: Partial<apiReply<dictItem[]>> | undefined) {
+      success(body: unknown) {
         // entries that came as something else than a list are no dictionary: the screens' lists stay as they were
-        const ok = body && isOk(body.code) && Array.isArray(body.data)
-        if (ok) resolve(body.data as dictItem[])
-        else reject(new DictsFailure(textOf(body?.msg)))
+        const { ok, msg, data } = readReply(body, asList)
+        if (ok && data) resolve(data as dictItem[])
+        else reject(new DictsFailure(msg))
       },
       fail(failure: httpFailure) {
-        const reply = failure.data as Partial<apiReply> | undefined
-        const msg = reply && typeof reply === 'object' && typeof reply.msg === 'string' ? reply.msg : failure.errMsg
-        reject(new DictsFailure(textOf(msg)))
+        reject(new DictsFailure(readReply(failure.data).msg || failure.errMsg))
       },
     })
   })

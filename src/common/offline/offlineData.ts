@@ -5,11 +5,11 @@ import { toast } from '../../platform/ui'
 import { $api } from '../client/api'
 import { $getDicts, CODE_IN_LABEL_TYPE, toPickerOptions, type pickerOption } from '../dicts/dicts'
 import { globalData } from '../app/globalData'
-import { httpOutcome } from '../client/http'
+import { httpOutcome, replyOf } from '../client/http'
 import { $db } from './sqlite'
 import { storedStation } from '../account/session'
 import type { Caller } from '../client/types'
-import { asRecord, isOk, replyMsg } from '../client/reply'
+import { asList, asPageRows, type Reply, type Shape } from '../client/reply'
 
 const CHECK_TABLE = 'check_table'
 const TEMPLATE_COLUMNS = ['residentCheckItemDay', 'residentCheckItemYear', 'unitCheckItemDay', 'unitCheckItemYear'] as const
@@ -20,10 +20,9 @@ export type OfflineCheckLists = Partial<Record<(typeof TEMPLATE_COLUMNS)[number]
 
 type Body = Record<string, unknown>
 
-/** The body of a GET answered with HTTP 200; null otherwise. Failures are shown by the client. */
-async function get(caller: Caller, url: string, data?: Body): Promise<Body | null> {
-  const outcome = await httpOutcome(caller, { url, method: 'GET', data }, false)
-  return outcome.kind === 'reply' ? (asRecord(outcome.body) ?? {}) : null
+/** The reply of a GET answered with HTTP 200, its data read by `shape`; null otherwise. Failures are shown by the client. */
+async function get<T>(caller: Caller, url: string, shape: Shape<T>, data?: Body): Promise<Reply<T> | null> {
+  return replyOf(await httpOutcome(caller, { url, method: 'GET', data }, false), shape)
 }
 
 // Ids travel as numbers or texts.
@@ -32,20 +31,18 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 async function loadPickupFlag(caller: Caller): Promise<void> {
-  const rules = await get(caller, $api.url_cycleRulesPage, RULES_QUERY)
+  const rules = await get(caller, $api.url_cycleRulesPage, asPageRows, RULES_QUERY)
   if (!rules) return
-  if (!isOk(rules.code)) {
-    const msg = replyMsg(rules)
-    if (msg) toast(msg)
+  if (!rules.ok) {
+    if (rules.msg) toast(rules.msg)
     return
   }
   const station = storedStation()
   if (!station) return
-  const records = asRecord(rules.data)?.records
-  const hasRule = Array.isArray(records) && records.some((r) => sameId(station.enterprisesId, asRecord(r)?.enterprisesId))
+  const hasRule = rules.data?.some((r) => sameId(station.enterprisesId, r.enterprisesId)) ?? false
   if (!hasRule) return
-  const pickups = await get(caller, $api.url_threeDayByDelivery)
-  if (pickups && isOk(pickups.code) && Array.isArray(pickups.data) && pickups.data.length === 0) {
+  const pickups = await get(caller, $api.url_threeDayByDelivery, asList)
+  if (pickups?.ok && pickups.data?.length === 0) {
     setStorage('deliveyFlag', true)
   }
 }

@@ -12,7 +12,7 @@ import { $getQrcodeHandle } from '../scan/qrcode'
 import { $db, isQueued, OWNER_TABLE, QUEUE_VIEW, type OfflineRow, type OwnedRow } from './sqlite'
 import type { OfflineUploadResult, sysFile } from '../uploads/upload'
 import type { Caller, OfflineRequest } from '../client/types'
-import { asRecord, filled, isEnvelope, isOk, replyMsg, textOf } from '../client/reply'
+import { asRecord, filled, readReply, textOf } from '../client/reply'
 
 const TABLE = 'offline_table'
 const CHECK_RECORD_KEY = 'url_offlineSaveRecord'
@@ -339,12 +339,14 @@ function verdictOf(outcome: HttpOutcome): Verdict {
   if (outcome.kind === 'none') return { kind: 'unanswered' }
   if (outcome.kind === 'failure') {
     const f = outcome.failure
-    if (f.refresh || f.statusCode === undefined || !refusingStatus(f.statusCode) || !isEnvelope(f.data)) return { kind: 'unanswered' }
-    return { kind: 'refused', reason: replyMsg(f.data) }
+    const reply = readReply(f.data)
+    if (f.refresh || f.statusCode === undefined || !refusingStatus(f.statusCode) || reply.code === undefined) return { kind: 'unanswered' }
+    return { kind: 'refused', reason: reply.msg }
   }
-  if (!isEnvelope(outcome.body)) return { kind: 'unanswered' }
-  if (isOk(asRecord(outcome.body)?.code)) return { kind: 'accepted' }
-  return { kind: 'refused', reason: replyMsg(outcome.body) }
+  const reply = readReply(outcome.body)
+  if (reply.code === undefined) return { kind: 'unanswered' }
+  if (reply.ok) return { kind: 'accepted' }
+  return { kind: 'refused', reason: reply.msg }
 }
 
 async function settle(row: OfflineRow, limit: number, outcome: HttpOutcome): Promise<void> {

@@ -7,7 +7,7 @@ import { doorPlateOrigin } from '../app/settings'
 import { doorPlateGet } from '../../platform/doorPlate'
 import { scanCode, QR_SCAN_OPTIONS, SCAN_OK } from '../../platform/scan'
 import { toast, showLoading, hideLoading } from '../../platform/ui'
-import { asRecord, isOk, replyMsg, textOf } from '../client/reply'
+import { asRecord, asScalar, readReply, textOf } from '../client/reply'
 
 /**
  * Why `$getQrcodeHandle` failed: a text is the server's msg ('' when there is none, as for a `code` value
@@ -91,14 +91,6 @@ export function encodeDoorPlateCode(code: string): string {
   return code.replace(/%(?![0-9A-Fa-f]{2})|[&#=+\s\x00-\x1f\x7f]/g, (c) => encodeURIComponent(c))
 }
 
-function replyCode(body: unknown): unknown {
-  return asRecord(body)?.code
-}
-
-function replyData(body: unknown): unknown {
-  return asRecord(body)?.data
-}
-
 /**
  * The building code for a house code at the city's door-plate service. Resolves with `data.buildcode`;
  * never settles when the service refuses or cannot be reached, so the screen stays as it was.
@@ -109,14 +101,14 @@ export function doorPlateLookup(code: string, silent = false): Promise<string> {
     doorPlateGet(doorPlateOrigin, '/config/front-api/info?code=' + encodeDoorPlateCode(String(code))).then(
       (reply) => {
         hideLoading()
-        const body = reply.data
-        if (replyCode(body) === undefined) return
-        if (isOk(replyCode(body))) {
-          resolve(textOf(asRecord(replyData(body))?.buildcode))
+        const plate = readReply(reply.data, asRecord)
+        // what answered was not the service
+        if (plate.code === undefined) return
+        if (plate.ok) {
+          resolve(textOf(plate.data?.buildcode))
           return
         }
-        const msg = replyMsg(body)
-        if (!silent && msg) toast(msg)
+        if (!silent && plate.msg) toast(plate.msg)
       },
       () => hideLoading(),
     )
@@ -129,13 +121,6 @@ function lookupCode(text: string): string {
   let code = text.slice(start, end < 0 ? undefined : end)
   for (const part of ['#', '/', '&id', '&lng', '&lat']) code = removeFirst(code, part)
   return code
-}
-
-// A house code the server may send as a number; anything else means it knows none.
-function houseCodeOf(data: unknown): string {
-  if (typeof data === 'string') return data
-  if (typeof data === 'number' && Number.isFinite(data)) return String(data)
-  return ''
 }
 
 /**
@@ -175,19 +160,19 @@ export function $getQrcodeHandle(text: string | null | undefined, caller: Caller
       status: 'loading',
       showLoading: !silent,
       success: (body: unknown) => {
-        if (isOk(replyCode(body))) {
-          const house = houseCodeOf(replyData(body))
-          if (house !== '') resolve(house)
+        // a house code the server may send as a number; anything else means it knows none
+        const { ok, msg, data: house } = readReply(body, asScalar)
+        if (ok) {
+          if (house) resolve(house)
           else setTimeout(() => doorPlateLookup(code, silent).then(resolve), DOOR_PLATE_WAIT_MS)
           return
         }
-        const msg = replyMsg(body)
         if (msg) toast(msg)
         reject(msg)
       },
       fail: (failure: httpFailure) => {
         // A refusal that came with a non-200 status still carries the server's msg: show it as a refusal.
-        const msg = failure.statusCode !== undefined ? replyMsg(failure.data) : ''
+        const msg = failure.statusCode !== undefined ? readReply(failure.data).msg : ''
         if (msg) {
           toast(msg)
           reject(msg)

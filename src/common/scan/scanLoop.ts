@@ -7,7 +7,7 @@ import { $off, $on } from '../../platform/eventBus'
 import { toast } from '../../platform/ui'
 import { httpOutcome, NETWORK_MSG } from '../client/http'
 import { $aliScanHanlde, $getQrcodeFn } from './qrcode'
-import { asRecord, isOk, replyMsg } from '../client/reply'
+import { readReply } from '../client/reply'
 import type { Caller } from '../client/types'
 
 /** One listed cylinder: the code its own request sent and the server's colour code ("" for none). */
@@ -168,13 +168,14 @@ export class ScanLoop<H extends LoopHost> {
     )
     if (outcome.kind === 'reply') {
       const body = outcome.body
-      if (isOk(asRecord(body)?.code)) {
+      const reply = readReply(body)
+      if (reply.ok) {
         toast(s.accepted(code))
         this.list({ ...s.rowFields?.(body), qrcode: code, qrColorCode: s.colour(body) }, source)
         return
       }
       // a body that is no reply of the platform (a portal's page) has no msg to show
-      toast(replyMsg(body) || NETWORK_MSG)
+      toast(reply.msg || NETWORK_MSG)
       if (s.refusalEmptiesField) this.fields[s.field] = ''
       return
     }

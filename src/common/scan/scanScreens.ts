@@ -3,7 +3,7 @@
 import type { stationRecord } from '../account/session'
 import { $api } from '../client/api'
 import type { pickerOption } from '../dicts/dicts'
-import { asRecord, filled, textOf } from '../client/reply'
+import { asList, asRecord, filled, readReply, textOf } from '../client/reply'
 import type { LoopHost, ScanSettings, scannedBottle } from './scanLoop'
 
 /** The signed-in user as the screens read it from the store. */
@@ -26,17 +26,16 @@ const ACCEPTED = () => '提交成功'
 
 /** `qrColorCode` of the inner `data` of the reply's `data`. */
 export function innerColour(body: unknown): string {
-  return textOf(asRecord(asRecord(asRecord(body)?.data)?.data)?.qrColorCode)
+  return textOf(asRecord(readReply(body, asRecord).data?.data)?.qrColorCode)
 }
 
 /** `allowFilling` of the reply's `data`. */
 export function verdictColour(body: unknown): string {
-  return textOf(asRecord(asRecord(body)?.data)?.allowFilling)
+  return textOf(readReply(body, asRecord).data?.allowFilling)
 }
 
 function firstOfList(body: unknown): Record<string, unknown> | null {
-  const list = asRecord(body)?.data
-  return Array.isArray(list) ? asRecord(list[0]) : null
+  return asRecord(readReply(body, asList).data?.[0])
 }
 
 /** `qrColorCode` of the first element of the reply's `data` list. */

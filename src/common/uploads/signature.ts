@@ -3,7 +3,7 @@
 import { getStorage } from '../../platform/storage'
 import { toast } from '../../platform/ui'
 import { uploadFile } from '../../platform/upload'
-import { asRecord, isOk, replyMsg, textOf } from '../client/reply'
+import { asRecord, readReply, textOf } from '../client/reply'
 import { UPLOAD_PATH } from './upload'
 
 export type SignatureUpload = { kind: 'ok'; url: string } | { kind: 'refused'; msg: string } | { kind: 'noReply' }
@@ -22,16 +22,17 @@ export async function uploadSignature(drawing: Blob): Promise<SignatureUpload> {
   } catch {
     return { kind: 'noReply' }
   }
-  let body: Record<string, unknown> | null
+  let body: unknown
   try {
-    body = asRecord(JSON.parse(text))
+    body = JSON.parse(text)
   } catch {
     return { kind: 'noReply' }
   }
-  if (!body || body.code === undefined) return { kind: 'noReply' }
-  const url = textOf(asRecord(body.data)?.url)
-  if (isOk(body.code) && url) return { kind: 'ok', url }
-  return { kind: 'refused', msg: replyMsg(body) }
+  const reply = readReply(body, asRecord)
+  if (reply.code === undefined) return { kind: 'noReply' }
+  const url = textOf(reply.data?.url)
+  if (reply.ok && url) return { kind: 'ok', url }
+  return { kind: 'refused', msg: reply.msg }
 }
 
 /** The busy state of a signature screen's "确定". */

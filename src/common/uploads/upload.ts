@@ -8,7 +8,7 @@ import { hideLoading, showLoading, toast } from '../../platform/ui'
 import { uploadFile } from '../../platform/upload'
 import type { Caller } from '../client/types'
 import { NETWORK_MSG } from '../client/http'
-import { asRecord, isEnvelope, isOk } from '../client/reply'
+import { asRecord, readReply } from '../client/reply'
 
 export { isLocalPath }
 
@@ -69,10 +69,9 @@ export function readUploadReply(text: string): OfflineUploadResult {
   } catch {
     return { kind: 'noReply' }
   }
-  if (!isEnvelope(body)) return { kind: 'noReply' }
-  const reply = asRecord(body)
-  const data = asRecord(reply?.data)
-  return isOk(reply?.code) && data ? { kind: 'ok', file: data as unknown as sysFile } : { kind: 'refused' }
+  const reply = readReply(body, asRecord)
+  if (reply.code === undefined) return { kind: 'noReply' }
+  return reply.ok && reply.data ? { kind: 'ok', file: reply.data as unknown as sysFile } : { kind: 'refused' }
 }
 
 /**

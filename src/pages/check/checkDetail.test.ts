@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-vi.mock('../../common/client/http', () => ({ httpOutcome: vi.fn() }))
+vi.mock('../../common/client/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../common/client/http')>()), httpOutcome: vi.fn() }))
 vi.mock('../../platform/media', () => ({ previewImage: vi.fn() }))
 
 import { httpOutcome, type HttpOutcome } from '../../common/client/http'

@@ -3,7 +3,7 @@
 import { $api } from '../../common/client/api'
 import type { dictItem } from '../../common/dicts/dicts'
 import { fullPage, type PageRequest } from '../../common/client/pager'
-import { asRecord, isOk, textOf, type Fields } from '../../common/client/reply'
+import { asRows, readReply, textOf, type Fields } from '../../common/client/reply'
 
 export const USER_TYPES = [
   { value: '居民', code: 0 },
@@ -71,8 +71,8 @@ export function customerRequest(current: number, searchValue: string, enterprise
 
 /** The customers of an accepted reply, whose data is a plain list; null for any other reply. */
 export function customerRows(body: unknown): Fields[] | null {
-  const reply = asRecord(body)
-  return isOk(reply?.code) && Array.isArray(reply?.data) ? reply.data.map((r) => asRecord(r) ?? {}) : null
+  const { ok, data } = readReply(body, asRows)
+  return ok ? data : null
 }
 
 export const hasMoreCustomers = fullPage(FULL_PAGE)

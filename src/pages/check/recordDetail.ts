@@ -3,8 +3,8 @@
 // abnormal door-plate reasons. Each detail page extends it with its own view.
 import { defineComponent } from 'vue'
 import { CODE_IN_LABEL_TYPE, toPickerOptions, type dictItem, type pickerOption } from '../../common/dicts/dicts'
-import { httpOutcome } from '../../common/client/http'
-import { asRecord, isOk, textOf } from '../../common/client/reply'
+import { httpOutcome, replyOf } from '../../common/client/http'
+import { asRecord, textOf } from '../../common/client/reply'
 import { getImageList, getImageStatus, getReason, getReasonStatus, getStatus, recordAddress } from '../../common/check/recordLabels'
 import { previewImage } from '../../platform/media'
 import ResultStamp from '../../components/check/result-stamp.vue'
@@ -76,9 +76,8 @@ export function recordDetail(kind: DetailKind) {
     methods: {
       async getCheckTast() {
         const url = this.$api.url_getCheckDetailData.replace('{id}', encodeURIComponent(textOf(this.clientInfo.id)))
-        const outcome = await httpOutcome(this, { url, method: 'GET' }, false)
-        const body = outcome.kind === 'reply' ? asRecord(outcome.body) : null
-        if (body && isOk(body.code)) this.checkInfo = asRecord(body.data) ?? {}
+        const reply = replyOf(await httpOutcome(this, { url, method: 'GET' }, false), asRecord)
+        if (reply?.ok) this.checkInfo = reply.data ?? {}
       },
       getReason,
       getImageList,

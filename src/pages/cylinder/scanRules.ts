@@ -2,7 +2,7 @@
 // code, typed by no one, read by the camera or the handheld, is sent at once as a filling on the chosen
 // scale, repeats and empty codes included.
 import { $api } from '../../common/client/api'
-import { asRecord, isOk, textOf } from '../../common/client/reply'
+import { asRows, readReply, textOf } from '../../common/client/reply'
 import type { LoopHost, ScanSettings } from '../../common/scan/scanLoop'
 import { verdictColour } from '../../common/scan/scanScreens'
 
@@ -21,12 +21,9 @@ export const NO_SCALE = '请先选择充装秤'
 
 /** The scales of an accepted reply, in the order sent; null for a refusal. */
 export function scaleOptions(body: unknown): scaleOption[] | null {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code) || !Array.isArray(reply?.data)) return null
-  return reply.data.map((s) => {
-    const scale = asRecord(s) ?? {}
-    return { value: textOf(scale.fillingScaleNo), code: scale.id }
-  })
+  const { ok, data } = readReply(body, asRows)
+  if (!ok || !data) return null
+  return data.map((scale) => ({ value: textOf(scale.fillingScaleNo), code: scale.id }))
 }
 
 export function chosenScale(h: FillingHost): scaleOption | undefined {

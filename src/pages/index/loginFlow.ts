@@ -1,7 +1,7 @@
 // Sign-in in order: token (password grant), user info, menus, remember-me, then the home of the post.
 // Each step starts only after the one before ended well.
 import { httpOutcome } from '../../common/client/http'
-import { asRecord, isOk, replyMsg, scalarText, type Fields } from '../../common/client/reply'
+import { asRecord, readReply, scalarText, type Fields } from '../../common/client/reply'
 import { $api } from '../../common/client/api'
 import { clientCredentials, fieldEncryptionKey } from '../../common/app/settings'
 import { getStorage, setStorage, removeStorage } from '../../platform/storage'
@@ -85,12 +85,12 @@ function envelopeOf(body: unknown): Fields | null {
 async function acceptedData(page: Page, request: HttpRequest): Promise<{ data: unknown } | undefined> {
   const o = await httpOutcome(page, request, false)
   if (o.kind !== 'reply') return undefined
-  const reply = envelopeOf(o.body)
-  if (!reply) {
+  if (!envelopeOf(o.body)) {
     toast(NETWORK_ERROR)
     return undefined
   }
-  return isOk(reply.code) ? { data: reply.data } : undefined
+  const reply = readReply(o.body)
+  return reply.ok ? { data: reply.data } : undefined
 }
 
 /** The first post of a user-info reply, or the message that stops sign-in. */
@@ -137,7 +137,7 @@ async function signInSteps(page: Page, form: SignInForm, remember: boolean): Pro
     status: 'loading',
     timeout: 5000,
   })
-  if (sent.kind === 'failure') toast(replyMsg(sent.failure.data) || NETWORK_ERROR)
+  if (sent.kind === 'failure') toast(readReply(sent.failure.data).msg || NETWORK_ERROR)
   if (sent.kind !== 'reply') return
   const token = asRecord(sent.body)
   const access = token?.access_token

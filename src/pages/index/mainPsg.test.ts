@@ -6,27 +6,17 @@ vi.mock('../../platform/pageStack', async (importOriginal) => ({
   stopPullDownRefresh: vi.fn(),
 }))
 
+import { flushPromises } from '@vue/test-utils'
 import { stopPullDownRefresh } from '../../platform/pageStack'
 import { setStorage } from '../../platform/storage'
 import { globalData } from '../../common/app/globalData'
 import { $api } from '../../common/client/api'
-import type { httpFailure } from '../../common/client/types'
+import { fakeServer, type Answer, type Sent } from '../../test/fakeServer'
 import MainPsg from './mainPsg.vue'
 
-type Call = { url: string; data: Record<string, unknown>; success?: (body: unknown) => void; fail?: (f: httpFailure) => void }
-type Failed = { failed: httpFailure }
-
-function mountHome(answer: (c: Call) => unknown | Failed | undefined) {
-  const calls: Call[] = []
+function mountHome(answer: (c: Sent) => Answer) {
+  const server = fakeServer(answer)
   const helpers = {
-    $http: vi.fn((c: Call) => {
-      calls.push(c)
-      const body = answer(c)
-      // undefined: no reply reached the page (the client reported the failure itself)
-      if (body && typeof body === 'object' && 'failed' in body) {
-        if (c.fail) c.fail((body as Failed).failed)
-      } else if (body !== undefined) c.success?.(body)
-    }),
     $api,
     $getLogInfo: vi.fn(async () => undefined),
     offLineNetWorkcHnadle: vi.fn(),
@@ -36,11 +26,14 @@ function mountHome(answer: (c: Call) => unknown | Failed | undefined) {
     $store: { userInfo: { name: '王四勇', deptId: 101, userId: 1013 } },
   }
   const wrapper = mount(MainPsg, { global: { config: { globalProperties: helpers as never } } })
-  const hook = (name: 'onLoad' | 'onShow' | 'onPullDownRefresh') => (wrapper.vm.$options[name] as (this: unknown, q?: unknown) => void).call(wrapper.vm, {})
-  return { wrapper, helpers, calls, hook }
+  const hook = async (name: 'onLoad' | 'onShow' | 'onPullDownRefresh') => {
+    ;(wrapper.vm.$options[name] as (this: unknown, q?: unknown) => void).call(wrapper.vm, {})
+    await flushPromises()
+  }
+  return { wrapper, helpers, calls: server.sent, hook }
 }
 
-const ok = (count: number) => ({ code: 0, msg: '成功', data: { count } })
+const ok = (count: number): Answer => ({ body: { code: 0, msg: '成功', data: { count } } })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -51,42 +44,42 @@ afterEach(() => vi.useRealTimers())
 describe('the delivery staff home', () => {
   it('asks the four staff counts on load and the order count on show; badges show counts above 0', async () => {
     setStorage('station', { stationName: '城东供应站' })
-    const { wrapper, calls, hook, helpers } = mountHome((c) => ok(c.url === $api.url_getNoCheckCount ? 3 : c.url === $api.url_getOrderNumByStationId ? 5 : 0))
-    hook('onLoad')
-    expect(calls.map((c) => [c.url, c.data])).toEqual([
-      [$api.url_getNoDeliveryCount, { staffId: 1013 }],
-      [$api.url_getCheckNumByStaffId, { staffId: 1013 }],
-      [$api.url_getNoCheckCount, { staffId: 1013 }],
-      [$api.url_getHuiBottleCount, { staffId: 1013 }],
+    const { wrapper, calls, hook, helpers } = mountHome((c) => ok(c.path === $api.url_getNoCheckCount ? 3 : c.path === $api.url_getOrderNumByStationId ? 5 : 0))
+    await hook('onLoad')
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      [$api.url_getNoDeliveryCount, { staffId: '1013' }],
+      [$api.url_getCheckNumByStaffId, { staffId: '1013' }],
+      [$api.url_getNoCheckCount, { staffId: '1013' }],
+      [$api.url_getHuiBottleCount, { staffId: '1013' }],
     ])
     expect(helpers.$getLogInfo).toHaveBeenCalledTimes(1)
-    hook('onShow')
-    expect(calls[4]).toMatchObject({ url: $api.url_getOrderNumByStationId, data: { stationId: 101 } })
+    await hook('onShow')
+    expect(calls[4]).toMatchObject({ path: $api.url_getOrderNumByStationId, query: { stationId: '101' } })
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.badge').map((b) => b.text())).toEqual(['5', '3'])
     expect(wrapper.text()).toContain('城东供应站送气工')
   })
 
-  it('a refused order count still marks the app online and starts the replay; the badge keeps its value', () => {
+  it('a refused order count still marks the app online and starts the replay; the badge keeps its value', async () => {
     globalData.network = false
     let code = 0
-    const { wrapper, hook, helpers } = mountHome((c) => (c.url === $api.url_getOrderNumByStationId ? { code, msg: '统计失败', data: { count: 4 } } : ok(0)))
-    hook('onShow')
+    const { wrapper, hook, helpers } = mountHome((c) => (c.path === $api.url_getOrderNumByStationId ? { body: { code, msg: '统计失败', data: { count: 4 } } } : ok(0)))
+    await hook('onShow')
     code = 1
-    hook('onShow')
+    await hook('onShow')
     expect(globalData.network).toBe(true)
     expect(helpers.offLineNetWorkcHnadle).toHaveBeenCalledTimes(2)
     expect(helpers.$toast).toHaveBeenCalledWith('统计失败')
     expect((wrapper.vm as unknown as { deliveryCountTP: number }).deliveryCountTP).toBe(4)
   })
 
-  it.each([
-    ['no reply at all', { errMsg: 'request:fail Failed to fetch', queued: false }, false, '网络异常，请稍后再试'],
-    ['a time-out', { errMsg: 'request:fail timeout', queued: false }, false, '网络异常，请稍后再试'],
-    ['a server error', { statusCode: 500, data: { code: 1, msg: '服务器内部错误' }, errMsg: 'request:ok', queued: false }, true, '服务器内部错误'],
+  it.each<[string, Answer, boolean, string]>([
+    ['no reply at all', { fail: 'Failed to fetch' }, false, '网络异常，请稍后再试'],
+    ['a time-out', { fail: 'timeout' }, false, '网络异常，请稍后再试'],
+    ['a server error', { status: 500, body: { code: 1, msg: '服务器内部错误' } }, true, '服务器内部错误'],
   ])('an order count failing with %s: the app offline only without a reply, the client\'s toast, no replay', async (_name, failed, online, msg) => {
-    const { wrapper, hook, helpers } = mountHome((c) => (c.url === $api.url_getOrderNumByStationId ? { failed } : ok(0)))
-    hook('onShow')
+    const { wrapper, hook, helpers } = mountHome((c) => (c.path === $api.url_getOrderNumByStationId ? failed : ok(0)))
+    await hook('onShow')
     await wrapper.vm.$nextTick()
     expect(globalData.network).toBe(online)
     expect(wrapper.find('.offline').exists()).toBe(!online)
@@ -96,20 +89,20 @@ describe('the delivery staff home', () => {
 
   it('the banner shows whenever the app is offline, goes with the next order-count reply, and closes on confirm', async () => {
     let reply = true
-    const { wrapper, hook, helpers } = mountHome(() => (reply ? ok(1) : { failed: { errMsg: 'request:fail', queued: false } }))
-    hook('onShow')
+    const { wrapper, hook, helpers } = mountHome(() => (reply ? ok(1) : { fail: 'Failed to fetch' }))
+    await hook('onShow')
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.offline').exists()).toBe(false)
     // the network listener, the offline list's switch: any writer of the flag
     globalData.network = false
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.offline').text()).toBe('离线模式已生效(点击关闭)')
-    hook('onShow')
+    await hook('onShow')
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.offline').exists()).toBe(false)
 
     reply = false
-    hook('onShow')
+    await hook('onShow')
     await wrapper.vm.$nextTick()
     await wrapper.find('.offline').trigger('click')
     const asked = helpers.$showModal.mock.calls[0][0] as { title: string; content: string; success: () => void }
@@ -120,13 +113,13 @@ describe('the delivery staff home', () => {
     expect(wrapper.find('.offline').exists()).toBe(false)
   })
 
-  it('pull-down asks all five counts again, not the log info, and stops after 1 s whatever the replies do', () => {
-    const { calls, hook, helpers } = mountHome(() => undefined)
-    hook('onLoad')
-    hook('onShow')
+  it('pull-down asks all five counts again, not the log info, and stops after 1 s whatever the replies do', async () => {
+    const { calls, hook, helpers } = mountHome(() => 'wait')
+    await hook('onLoad')
+    await hook('onShow')
     const before = calls.length
-    hook('onPullDownRefresh')
-    expect(calls.slice(before).map((c) => c.url).sort()).toEqual(
+    await hook('onPullDownRefresh')
+    expect(calls.slice(before).map((c) => c.path).sort()).toEqual(
       [$api.url_getOrderNumByStationId, $api.url_getNoDeliveryCount, $api.url_getCheckNumByStaffId, $api.url_getNoCheckCount, $api.url_getHuiBottleCount].sort(),
     )
     expect(helpers.$getLogInfo).toHaveBeenCalledTimes(1)
@@ -136,9 +129,9 @@ describe('the delivery staff home', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
-  it('without a stored station shows the name alone', () => {
+  it('without a stored station shows the name alone', async () => {
     const { wrapper, hook } = mountHome(() => ok(0))
-    hook('onLoad')
+    await hook('onLoad')
     expect(wrapper.find('.station').exists()).toBe(false)
     expect(wrapper.find('.who').text()).toBe('王四勇')
   })
