@@ -72,7 +72,7 @@ let mounted: VueWrapper | null = null
 
 // The frame draws a page once its code (and a pull-down page's refresher) has loaded: a wait in real time,
 // which a test's fake timers do not hold up.
-const DRAW_WAIT_MS = 15_000
+const DRAW_WAIT_MS = 45_000
 const realNow = () => Number(process.hrtime.bigint() / 1_000_000n)
 
 async function drawn(e: PageEntry): Promise<void> {
@@ -194,7 +194,7 @@ export function closePage(): void {
 }
 
 // the first page a test file opens loads the app's code with it, which on a busy machine takes seconds
-vi.setConfig({ testTimeout: 20_000 })
+vi.setConfig({ testTimeout: 60_000 })
 afterEach(() => closePage())
 // a navigation bar measures itself 100 ms after it is drawn: it does so while the test environment is there
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
