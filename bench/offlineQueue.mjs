@@ -6,8 +6,8 @@ const HOUSE = '4361102001001000001010101'
 const WAITING = [0, 1000, 10_000]
 // the sizes are measured in turns, forth and back, so that a load on the machine that comes and goes falls
 // on each of them alike
-const TURNS = 3
-const SAMPLES_PER_TURN = 20
+const TURNS = 5
+const SAMPLES_PER_TURN = 30
 const WARM_UP = 10
 const ROUNDS = 5
 const PER_ROUND = 200
