@@ -6,9 +6,9 @@
  * hazards, the same every time.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { seedPhotoUrls } from '../server/db/checkSeeds'
-import { RECORD_CUSTOMERS } from '../server/db/checkRecordSeeds'
-import { demoUserId } from '../server/db/demoAccounts'
+import { seedPhotoUrls } from '../server/checks/checkSeeds'
+import { RECORD_CUSTOMERS } from '../server/checks/checkRecordSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
 import { expectRoute } from './support'
 import { checksOf, customerRow, dialogOk, drawSignature, go, received, signInTo, takePhoto, top } from './checkSupport'
 

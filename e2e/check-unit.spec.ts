@@ -4,7 +4,7 @@
  * the house code scanned and the signature, and the record the server keeps with the unit's item fields.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
 import { expectRoute } from './support'
 import { category, findCustomer, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
 

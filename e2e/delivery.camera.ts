@@ -11,7 +11,7 @@ import path from 'node:path'
 import QRCode from 'qrcode'
 import { expectRoute, recorded } from './support'
 import { signInDelivery } from './deliverySupport'
-import { CAMERA_DOOR_PLATE, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { CAMERA_DOOR_PLATE, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const W = 640
 const H = 480

@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { signIn, expectRoute } from './support'
-import { demoUserId } from '../server/db/demoAccounts'
-import { DOOR_PLATE_TEXTS, HOUSES } from '../server/db/scanSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { DOOR_PLATE_TEXTS, HOUSES } from '../server/delivery/houseCodes'
 
 // a station master of 城东供应站, whose enterprise serves the house the door plate leads to
 const ACCOUNT = 'zhanzhang_zp'

@@ -4,7 +4,7 @@
  * and once the user has signed in again the next replay delivers it.
  */
 import { test, expect } from '@playwright/test'
-import { loadSharedSettings } from '../server/config'
+import { loadSharedSettings } from '../server/core/config'
 import { control, expectRoute, fillSignIn, signIn } from './support'
 import { checkRecord, exposeHelpers, quietHome, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
 

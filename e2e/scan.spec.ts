@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { signIn, expectRoute } from './support'
-import { DOOR_PLATE_TEXTS } from '../server/db/scanSeeds'
+import { DOOR_PLATE_TEXTS } from '../server/delivery/houseCodes'
 
 type Helpers = Record<string, (...a: unknown[]) => unknown>
 declare global {

@@ -5,7 +5,7 @@
  * cylinder as carried by the user.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, open, receivedFor, signedIn, toast, top } from './stationSupport'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld

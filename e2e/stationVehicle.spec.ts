@@ -5,7 +5,7 @@
  * the stand-in server holds the cylinders as carried by the escort, with the photo on every pickup.
  */
 import { test, expect } from '@playwright/test'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, receivedFor, sentFor, signedIn, takePhoto, toast, top } from './stationSupport'
 
 const V = STATION_BOTTLES.vehicle
