@@ -80,13 +80,13 @@ describe('/sc/checkTask/getCheckRecords', () => {
   })
 
   it.each<[string, string, Rec, string]>([
-    ['a worker naming nobody', 'songqi_jl', { staffId: '' }, 'staffId与当前用户不符'],
-    ['a worker naming another worker', 'songqi_jl', { staffId: String(demoUserId('songqi')) }, 'staffId与当前用户不符'],
-    ['a station master naming himself', 'zhanzhang_jl', { staffId: String(demoUserId('zhanzhang_jl')) }, '站长查看本站全部人员的记录，staffId应为空'],
-    ['a result that is none', 'songqi_jl', { taskStatus: '5' }, 'taskStatus必须是0、1、2、3、4之一'],
-    ['a start without an end', 'songqi_jl', { startTime: '2026-12-01' }, 'startTime与endTime必须同时给出'],
-    ['a date in another form', 'songqi_jl', { startTime: '2026/12/01', endTime: '2026-12-28' }, 'startTime和endTime的格式必须是yyyy-MM-dd'],
-    ['a page too large', 'songqi_jl', { size: '1000' }, 'size不能超过100'],
+    ['a worker naming nobody', 'songqi_jl', { staffId: '' }, '配送员与当前用户不符'],
+    ['a worker naming another worker', 'songqi_jl', { staffId: String(demoUserId('songqi')) }, '配送员与当前用户不符'],
+    ['a station master naming himself', 'zhanzhang_jl', { staffId: String(demoUserId('zhanzhang_jl')) }, '站长查看本站全部人员的记录，配送员应为空'],
+    ['a result that is none', 'songqi_jl', { taskStatus: '5' }, '安检结果必须是0、1、2、3、4之一'],
+    ['a start without an end', 'songqi_jl', { startTime: '2026-12-01' }, '开始日期与结束日期必须同时给出'],
+    ['a date in another form', 'songqi_jl', { startTime: '2026/12/01', endTime: '2026-12-28' }, '开始日期和结束日期的格式必须是yyyy-MM-dd'],
+    ['a page too large', 'songqi_jl', { size: '1000' }, '每页条数不能超过100'],
   ])('refuses %s', async (_n, as, query, msg) => {
     expect(await list(query, as)).toEqual({ code: 1, msg, data: null })
   })
@@ -127,6 +127,6 @@ describe('/sc/checkTaskDetail/getCheckDetailData/{id}', () => {
     const [record] = (await list({})).data.records
     expect((await detail(record.id, 'zhanzhang_jl')).code).toBe(0)
     expect(await detail(record.id, 'songqi')).toEqual({ code: 1, msg: '安检记录不存在', data: null })
-    expect((await detail('x')).msg).toBe('id必须是正整数')
+    expect((await detail('x')).msg).toBe('安检记录必须是正整数')
   })
 })

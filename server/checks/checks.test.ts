@@ -72,8 +72,8 @@ describe('/sc/checkTask/userInfo', () => {
 
   it.each<[string, Rec, string]>([
     ['another enterprise', { enterprisesId: ENTERPRISES.xiyuan }, '只能查询本企业的用户'],
-    ['no enterprise', {}, 'enterprisesId不能为空'],
-    ['a search text too long to be one', { enterprisesId: ENTERPRISES.anda, searchValue: '字'.repeat(101) }, 'searchValue不能超过100个字符'],
+    ['no enterprise', {}, '企业不能为空'],
+    ['a search text too long to be one', { enterprisesId: ENTERPRISES.anda, searchValue: '字'.repeat(101) }, '搜索内容不能超过100个字符'],
   ])('refuses %s', async (_n, query, msg) => {
     expect(await get('/sc/checkTask/userInfo', { current: 1, ...query })).toEqual({ code: 1, msg, data: null })
   })
@@ -142,10 +142,10 @@ describe('the last check\'s pending hazards', () => {
   it.each<[string, (hazard: Rec) => unknown, string]>([
     ['no list', () => ({}), '请求体必须是非空的列表'],
     ['an empty list', () => [], '请求体必须是非空的列表'],
-    ['a photo that is not uploaded', (h) => [{ id: h.id, taskId: h.taskId, handlePhoto: '_doc/uniapp_save/a.jpg' }], 'handlePhoto必须是已上传的图片'],
+    ['a photo that is not uploaded', (h) => [{ id: h.id, taskId: h.taskId, handlePhoto: '_doc/uniapp_save/a.jpg' }], '整改后照片必须是已上传的图片'],
     ['another record\'s task id', (h) => [{ id: h.id, taskId: Number(h.taskId) + 1, handlePhoto: '' }], '该检查项不是待整改的隐患'],
     ['an unknown item', () => [{ id: 99999, taskId: 1, handlePhoto: '' }], '该检查项不是待整改的隐患'],
-    ['a photo list that is no text', (h) => [{ id: h.id, taskId: h.taskId, handlePhoto: ['x'] }], 'handlePhoto必须是文本'],
+    ['a photo list that is no text', (h) => [{ id: h.id, taskId: h.taskId, handlePhoto: ['x'] }], '整改后照片必须是文本'],
   ])('a verification with %s is refused', async (_n, body, msg) => {
     const { data } = await get('/sc/checkTask/findNotRectifiedData', { customerId: customerId('householdPending') })
     expect(await post('/sc/checkTaskDetail/inner/updateCheckDetail', body(data.checkRectifyDetail[0]))).toEqual({ code: 1, msg, data: null })
@@ -157,7 +157,7 @@ describe('/bookingGas/user/validateHouseCode', () => {
     const q = (houseCode: string) => get('/bookingGas/user/validateHouseCode', { houseCode, customerId: customerId('householdDay') })
     expect((await q(CHECK_CUSTOMERS.householdDay.houseCode)).data).toBe(true)
     expect((await q(CHECK_CUSTOMERS.householdRefusal.houseCode)).data).toBe(false)
-    expect(await get('/bookingGas/user/validateHouseCode', { customerId: 1 })).toMatchObject({ code: 1, msg: 'houseCode不能为空' })
+    expect(await get('/bookingGas/user/validateHouseCode', { customerId: 1 })).toMatchObject({ code: 1, msg: '房屋编码不能为空' })
   })
 })
 
@@ -246,28 +246,28 @@ describe('/sc/checkTask', () => {
   const P = '/admin/sys-file/lpg/x.jpg'
   it.each<[string, () => Rec, string]>([
     // an object where a code belongs: a refusal, not a server error
-    ['itemStatus given as an object', () => householdRecord(P, { checkGoodDetail: [{ ...residentItem(3), itemStatus: { toString: 1 } }] }), 'checkGoodDetail中检查项的itemStatus必须是3'],
-    ['a good item among the pending ones', () => householdRecord(P, { checkRectifyDetail: [residentItem(3)] }), 'checkRectifyDetail中检查项的itemStatus必须是1'],
-    ['a hazard without its photo', () => householdRecord(''), 'checkRectifyDetail中检查项的dangerPhoto不能为空'],
-    ['a pending hazard with an after photo', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), handlePhoto: P }] }), 'checkRectifyDetail中检查项的handlePhoto必须为空'],
-    ['a household hazard without measures', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), measureIds: '', measureNames: '' }] }), 'checkRectifyDetail中检查项的measureIds不能为空'],
-    ['hazard names that do not fit their ids', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), residentItemName: '软管老化、龟裂' }] }), 'checkRectifyDetail中检查项的residentItemName与residentItemId不符'],
-    ['an item without its template id', () => householdRecord(P, { checkGoodDetail: [{ ...residentItem(3), itemId: undefined }] }), 'checkGoodDetail中检查项的itemId不能为空'],
-    ['a household record without its house-QR state', () => householdRecord(P, { houseQrCodeStatus: undefined }), 'houseQrCodeStatus不能为空'],
-    ['an abnormal house QR code without a reason', () => householdRecord(P, { houseQrCodeStatus: 2, checkPhoto: P }), '房屋二维码异常时qrCodeReason不能为空'],
-    ['an abnormal house QR code without a door photo', () => householdRecord(P, { houseQrCodeStatus: 2, qrCodeReason: 'other' }), '房屋二维码异常时checkPhoto不能为空'],
-    ['an unknown abnormal reason', () => householdRecord(P, { houseQrCodeStatus: 2, qrCodeReason: 'lost', checkPhoto: P }), 'qrCodeReason必须是no_house_qr_code、house_qr_code_damage、other之一'],
-    ['a pending hazard without an 11-digit phone', () => householdRecord(P, { customerPhone: '1390791000' }), '有待整改隐患时customerPhone必须是11位'],
-    ['no hazards and no gas-use photo', () => householdRecord(P, { checkRectifyDetail: [], taskStatus: '3', dangerNum: 0 }), 'gasEnvironmentPhoto不能为空'],
-    ['a refusal without pictures', () => householdRecord(P, { checkRectifyDetail: [], checkGoodDetail: [], taskStatus: '4', dangerNum: 0, rejectId: 1 }), 'checkPhoto不能为空'],
-    ['a refusal for another reason without its text', () => householdRecord(P, { checkRectifyDetail: [], checkGoodDetail: [], taskStatus: '4', dangerNum: 0, rejectId: 4, checkPhoto: P }), 'rejectReason不能为空'],
-    ['a refusal reason on a check that took place', () => householdRecord(P, { rejectId: 2 }), 'rejectId与安检结果不符'],
-    ['a business-unit item with hazard names', () => nofixedRecord(P, { checkRectifyOverDetail: [{ ...unitItem(2, P), residentItemName: '漏气' }] }), 'checkRectifyOverDetail中检查项的residentItemName必须为空'],
-    ['a business-unit item without its danger level', () => nofixedRecord(P, { checkGoodDetail: [{ ...unitItem(3), dangerLevel: '' }] }), 'checkGoodDetail中检查项的dangerLevel必须是1、2、3之一'],
-    ['a rectified hazard without its after photo', () => nofixedRecord(P, { checkRectifyOverDetail: [{ ...unitItem(2, P), handlePhoto: '' }] }), 'checkRectifyOverDetail中检查项的handlePhoto不能为空'],
-    ['an unknown customer type', () => nofixedRecord(P, { customerType: '5' }), 'customerType必须是0、1、2、3之一'],
+    ['itemStatus given as an object', () => householdRecord(P, { checkGoodDetail: [{ ...residentItem(3), itemStatus: { toString: 1 } }] }), '合格项中检查项的检查结果必须是3'],
+    ['a good item among the pending ones', () => householdRecord(P, { checkRectifyDetail: [residentItem(3)] }), '待整改隐患中检查项的检查结果必须是1'],
+    ['a hazard without its photo', () => householdRecord(''), '待整改隐患中检查项的隐患照片不能为空'],
+    ['a pending hazard with an after photo', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), handlePhoto: P }] }), '待整改隐患中检查项的整改后照片必须为空'],
+    ['a household hazard without measures', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), measureIds: '', measureNames: '' }] }), '待整改隐患中检查项的整改措施编号不能为空'],
+    ['hazard names that do not fit their ids', () => householdRecord(P, { checkRectifyDetail: [{ ...residentItem(1, P), residentItemName: '软管老化、龟裂' }] }), '待整改隐患中检查项的隐患名称与隐患编号不符'],
+    ['an item without its template id', () => householdRecord(P, { checkGoodDetail: [{ ...residentItem(3), itemId: undefined }] }), '合格项中检查项的检查项编号不能为空'],
+    ['a household record without its house-QR state', () => householdRecord(P, { houseQrCodeStatus: undefined }), '房屋二维码状态不能为空'],
+    ['an abnormal house QR code without a reason', () => householdRecord(P, { houseQrCodeStatus: 2, checkPhoto: P }), '房屋二维码异常时异常类型不能为空'],
+    ['an abnormal house QR code without a door photo', () => householdRecord(P, { houseQrCodeStatus: 2, qrCodeReason: 'other' }), '房屋二维码异常时现场照片不能为空'],
+    ['an unknown abnormal reason', () => householdRecord(P, { houseQrCodeStatus: 2, qrCodeReason: 'lost', checkPhoto: P }), '异常类型必须是no_house_qr_code、house_qr_code_damage、other之一'],
+    ['a pending hazard without an 11-digit phone', () => householdRecord(P, { customerPhone: '1390791000' }), '有待整改隐患时用户电话必须是11位'],
+    ['no hazards and no gas-use photo', () => householdRecord(P, { checkRectifyDetail: [], taskStatus: '3', dangerNum: 0 }), '用气环境照片不能为空'],
+    ['a refusal without pictures', () => householdRecord(P, { checkRectifyDetail: [], checkGoodDetail: [], taskStatus: '4', dangerNum: 0, rejectId: 1 }), '现场照片不能为空'],
+    ['a refusal for another reason without its text', () => householdRecord(P, { checkRectifyDetail: [], checkGoodDetail: [], taskStatus: '4', dangerNum: 0, rejectId: 4, checkPhoto: P }), '拒检原因说明不能为空'],
+    ['a refusal reason on a check that took place', () => householdRecord(P, { rejectId: 2 }), '拒检原因与安检结果不符'],
+    ['a business-unit item with hazard names', () => nofixedRecord(P, { checkRectifyOverDetail: [{ ...unitItem(2, P), residentItemName: '漏气' }] }), '已整改隐患中检查项的隐患名称必须为空'],
+    ['a business-unit item without its danger level', () => nofixedRecord(P, { checkGoodDetail: [{ ...unitItem(3), dangerLevel: '' }] }), '合格项中检查项的隐患等级必须是1、2、3之一'],
+    ['a rectified hazard without its after photo', () => nofixedRecord(P, { checkRectifyOverDetail: [{ ...unitItem(2, P), handlePhoto: '' }] }), '已整改隐患中检查项的整改后照片不能为空'],
+    ['an unknown customer type', () => nofixedRecord(P, { customerType: '5' }), '用户类型必须是0、1、2、3之一'],
     ['an unknown customer', () => householdRecord(P, { customerId: 999999 }), '用户不存在'],
-    ['a photo list that is no text', () => householdRecord(P, { gasEnvironmentPhoto: [P] }), 'gasEnvironmentPhoto必须是文本'],
+    ['a photo list that is no text', () => householdRecord(P, { gasEnvironmentPhoto: [P] }), '用气环境照片必须是文本'],
   ])('refuses %s', async (_n, record, msg) => {
     expect(await post('/sc/checkTask', record())).toEqual({ code: 1, msg, data: null })
     expect(await received('/sc/checkTask')).toEqual([])
@@ -320,15 +320,15 @@ describe('/sc/checkTask/offlineSaveRecord', () => {
   })
 
   it.each<[string, Rec, string]>([
-    ['no houseQrCode', { houseQrCode: undefined }, 'houseQrCode不能为空'],
+    ['no houseQrCode', { houseQrCode: undefined }, '房屋二维码不能为空'],
     ...[undefined, 48213957730412, '0', '100000000000001', '12a', '-5', ' 12'].map(
-      (v): [string, Rec, string] => [`checkUuid ${JSON.stringify(v)}`, { checkUuid: v }, 'checkUuid必须是1到100000000000000之间的整数文本'],
+      (v): [string, Rec, string] => [`checkUuid ${JSON.stringify(v)}`, { checkUuid: v }, '离线安检编号必须是1到100000000000000之间的整数文本'],
     ),
-    ['itemStatus given as an object', { checkRectifyDetail: [{ ...residentItem(1, 'x'), itemStatus: { valueOf: 1 } }] }, 'checkRectifyDetail中检查项的itemStatus必须是1'],
-    ['no checkGoodDetail', { checkGoodDetail: undefined }, 'checkGoodDetail必须是列表'],
-    ['taskStatus against the items', { taskStatus: '2' }, 'taskStatus与检查项不符'],
-    ['dangerNum against the items', { dangerNum: 2 }, 'dangerNum与隐患项数量不符'],
-    ['a malformed checkTime', { checkTime: '2026-12-01' }, 'checkTime格式必须是yyyy-MM-dd hh:mm:ss'],
+    ['itemStatus given as an object', { checkRectifyDetail: [{ ...residentItem(1, 'x'), itemStatus: { valueOf: 1 } }] }, '待整改隐患中检查项的检查结果必须是1'],
+    ['no checkGoodDetail', { checkGoodDetail: undefined }, '合格项必须是列表'],
+    ['taskStatus against the items', { taskStatus: '2' }, '安检结果与检查项不符'],
+    ['dangerNum against the items', { dangerNum: 2 }, '隐患数量与隐患项数量不符'],
+    ['a malformed checkTime', { checkTime: '2026-12-01' }, '安检时间格式必须是yyyy-MM-dd hh:mm:ss'],
   ])('refuses %s', async (_n, overrides, msg) => {
     expect(await post('/sc/checkTask/offlineSaveRecord', offlineRecord('_doc/uniapp_save/a.jpg', overrides))).toEqual({ code: 1, msg, data: null })
     expect(await received('/sc/checkTask/offlineSaveRecord')).toEqual([])
@@ -340,7 +340,7 @@ describe('/admin/user/updatedSignPhoto', () => {
     const url = await upload()
     const me = (await call(app, '/admin/user/info', token)).json().data.sysUser.userId
     expect(await post('/admin/user/updatedSignPhoto', { userId: me + 1, governmentSignPhoto: url })).toEqual({ code: 1, msg: '只能修改本人的签名', data: null })
-    expect(await post('/admin/user/updatedSignPhoto', { userId: me, governmentSignPhoto: '_doc/a.png' })).toEqual({ code: 1, msg: 'governmentSignPhoto必须是已上传的图片', data: null })
+    expect(await post('/admin/user/updatedSignPhoto', { userId: me, governmentSignPhoto: '_doc/a.png' })).toEqual({ code: 1, msg: '签名图片必须是已上传的图片', data: null })
     expect(await post('/admin/user/updatedSignPhoto', { userId: me, governmentSignPhoto: url })).toMatchObject({ code: 0 })
     expect((await call(app, '/admin/user/info', token)).json().data.sysUser.governmentSignPhoto).toBe(url)
   })

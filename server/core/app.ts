@@ -7,6 +7,7 @@ import { API_PREFIX, type ServerContext } from './context'
 import { installCors } from './cors'
 import { assertFieldKey } from './crypto'
 import { BODY_LIMIT, installParsers } from './parsers'
+import { AJV_OPTIONS } from './schemas'
 import { checks } from '../checks'
 import { delivery } from '../delivery'
 import { signin } from '../signin'
@@ -66,7 +67,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     controls: new TestControls(),
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, ajv: { customOptions: { ...AJV_OPTIONS, keywords: [...AJV_OPTIONS.keywords] } } })
   app.decorate('platform', ctx)
   app.addHook('onClose', async () => db.close())
 

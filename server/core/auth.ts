@@ -1,4 +1,5 @@
-// Bearer-token check of the API routes. Routes marked `config: { public: true }` skip it.
+// Bearer-token check of the API routes. Routes marked `config: { public: true }` skip it. It runs before
+// the route's schema: a request without a valid token learns nothing about what the route accepts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_SIGNED_OUT, CODE_TOKEN_MISSING, refuse } from './envelope'
 import type { TokenStore } from './tokens'
@@ -33,7 +34,7 @@ function bearerToken(header: string | undefined): { present: false } | { present
 
 export function installBearerAuth(app: FastifyInstance, tokens: TokenStore): void {
   app.decorateRequest('user', null)
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.routeOptions.config.public) return
     const bearer = bearerToken(req.headers.authorization)
     if (!bearer.present) return reply.send(TOKEN_MISSING)

@@ -1,6 +1,7 @@
 // Body parsing and error replies shaped like the platform's.
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { refuse } from './envelope'
+import { schemaRefusal } from './schemas'
 import { Refusal } from './validate'
 
 export class BadRequest extends Error {
@@ -32,7 +33,9 @@ export function installParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // a refusal of the route's rules or of its schema answers as the platform refuses: 200 with the message
     if (err instanceof Refusal) return reply.code(200).send(refuse(err.message))
+    if (err.validation) return reply.code(200).send(refuse(schemaRefusal(err, req)))
     const status = err.statusCode ?? 500
     if (status >= 500) {
       req.log.error(err)

@@ -58,7 +58,7 @@ const HOUSE = refused('该房屋不在本企业的供气范围内')
 const BUILDING = refused('该楼栋不在本企业的供气范围内')
 const ORDER = refused('该订单不属于本站点')
 const CUSTOMER = refused('用户不存在')
-const STAFF = refused('staffId与登录用户不一致')
+const STAFF = refused('配送员与登录用户不一致')
 const OWN_DATA = refused('只能查询本人的数据')
 const notOurs = (code: string) => refused(`该气瓶不属于本企业：${code}`)
 
@@ -108,7 +108,7 @@ const ROWS: Row[] = [
   ['the pending hazards of a 城东 customer', 'songqi2', 'GET', '/sc/checkTask/findNotRectifiedData', () => ({ customerId: eastCustomer() }), CUSTOMER],
   ['whether a house is a 城东 customer\'s', 'songqi2', 'GET', '/bookingGas/user/validateHouseCode', () => ({ customerId: eastCustomer(), houseCode: CHECK_CUSTOMERS.householdDay.houseCode }), { code: 0, msg: '成功', data: false }],
   ['searching 城东 customers', 'songqi2', 'GET', '/sc/checkTask/userInfo', () => ({ current: 1, enterprisesId: ENTERPRISES.anda, searchValue: '' }), refused('只能查询本企业的用户')],
-  ['another worker\'s check records', 'songqi2', 'GET', '/sc/checkTask/getCheckRecords', () => ({ current: 1, size: 20, taskStatus: '0', staffId: me(RECORDS_STAFF) }), refused('staffId与当前用户不符')],
+  ['another worker\'s check records', 'songqi2', 'GET', '/sc/checkTask/getCheckRecords', () => ({ current: 1, size: 20, taskStatus: '0', staffId: me(RECORDS_STAFF) }), refused('配送员与当前用户不符')],
   ['the details of another worker\'s check', 'songqi2', 'GET', '/sc/checkTaskDetail/getCheckDetailData/ID', () => ({}), refused('安检记录不存在')],
   ['the trace of a 城东 cylinder', 'songqi2', 'GET', '/cycle/deliveryStaff/gasBottleCycleLogs', () => ({ qrCode: B.trace.long }), notOurs(B.trace.long)],
   // reads of another worker's or station's own figures

@@ -19,7 +19,7 @@ export function actorOf(db: Db, userId: number): Actor {
 }
 
 /** A staff id a body or query names, which may only be the caller's own. */
-export function ownStaffId(actor: Actor, staffId: number, msg = 'staffId与登录用户不一致'): void {
+export function ownStaffId(actor: Actor, staffId: number, msg = '配送员与登录用户不一致'): void {
   if (staffId !== actor.userId) throw new Refusal(msg)
 }
 

@@ -137,7 +137,7 @@ describe('faults over a real connection', () => {
   it('refuses an unknown fault', async () => {
     const res = await arm({ fault: 'slow' })
     expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('fault必须是lost、late、truncated、empty、cutJson、html之一')
+    expect(res.json().msg).toBe('故障类型必须是lost、late、truncated、empty、cutJson、html之一')
   })
 })
 

@@ -71,3 +71,21 @@ export function multipartBody(parts: MultipartPart[]): { payload: Buffer; header
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+/** A request a route's schema refuses, as a table row of the schema tests gives it. */
+export interface BadRequest {
+  method: 'GET' | 'POST' | 'PUT'
+  path: string
+  query?: Record<string, string | string[]>
+  /** sent as JSON; undefined sends no body at all */
+  body?: unknown
+}
+
+/** Sends the request and answers its status, its reply and how many submissions were accepted meanwhile. */
+export async function sendBad(app: FastifyInstance, token: string | null, r: BadRequest): Promise<{ status: number; reply: unknown; accepted: number }> {
+  const before = (await app.inject({ url: '/__test/received' })).json().length as number
+  const payload = r.body === undefined ? undefined : JSON.stringify(r.body)
+  const res = await call(app, r.path, token, { method: r.method, query: r.query, payload })
+  const after = (await app.inject({ url: '/__test/received' })).json().length as number
+  return { status: res.statusCode, reply: res.json(), accepted: after - before }
+}

@@ -56,8 +56,11 @@ export class TokenStore {
   refresh(refresh: string): TokenPair | null {
     const row = this.db.prepare('SELECT * FROM oauth_token WHERE refresh_digest = ?').get(tokenDigest(refresh)) as TokenRow | undefined
     if (!row || row.refresh_revoked || row.refresh_expires_at <= this.now()) return null
-    this.db.prepare('UPDATE oauth_token SET refresh_revoked = 1 WHERE id = ?').run(row.id)
-    return this.issue(row.user_id)
+    // used up and replaced together: a failure leaves the old pair usable rather than none
+    return this.db.transaction(() => {
+      this.db.prepare('UPDATE oauth_token SET refresh_revoked = 1 WHERE id = ?').run(row.id)
+      return this.issue(row.user_id)
+    })()
   }
 
   revokePair(tokenId: number): void {

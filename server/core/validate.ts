@@ -1,4 +1,6 @@
-// Small readers for request fields: each returns the value or a refusal text for the reply's msg.
+// Small readers for fields the route schemas do not declare (the test controls' bodies): each returns the
+// value or a refusal text for the reply's msg, which names the field in Chinese.
+import { fieldName } from './fieldNames'
 
 export type Field<T> = { ok: true; value: T } | { ok: false; msg: string }
 
@@ -8,14 +10,14 @@ export function asRecord(body: unknown): Record<string, unknown> {
 
 export function requiredText(rec: Record<string, unknown>, name: string): Field<string> {
   const v = rec[name]
-  if (typeof v !== 'string' || v === '') return { ok: false, msg: `${name}不能为空` }
+  if (typeof v !== 'string' || v === '') return { ok: false, msg: `${fieldName(name)}不能为空` }
   return { ok: true, value: v }
 }
 
 export function optionalText(rec: Record<string, unknown>, name: string): Field<string | undefined> {
   const v = rec[name]
   if (v === undefined || v === null || v === '') return { ok: true, value: undefined }
-  if (typeof v !== 'string') return { ok: false, msg: `${name}必须是文本` }
+  if (typeof v !== 'string') return { ok: false, msg: `${fieldName(name)}必须是文本` }
   return { ok: true, value: v }
 }
 
@@ -24,7 +26,7 @@ export function optionalInt(rec: Record<string, unknown>, name: string, min: num
   const v = rec[name]
   if (v === undefined || v === null || v === '') return { ok: true, value: undefined }
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < min) return { ok: false, msg: `${name}必须是不小于${min}的整数` }
+  if (!Number.isSafeInteger(n) || n < min) return { ok: false, msg: `${fieldName(name)}必须是不小于${min}的整数` }
   return { ok: true, value: n }
 }
 
@@ -40,15 +42,15 @@ export function need<T>(f: Field<T>): T {
 export function optionalTextList(rec: Record<string, unknown>, name: string): Field<string[]> {
   const v = rec[name]
   if (v === undefined || v === null) return { ok: true, value: [] }
-  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string' && x !== '')) return { ok: false, msg: `${name}必须是非空文本的列表` }
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string' && x !== '')) return { ok: false, msg: `${fieldName(name)}必须是非空文本的列表` }
   return { ok: true, value: v as string[] }
 }
 
 /** A list that must be present (possibly empty), of objects. */
 export function requiredRecordList(rec: Record<string, unknown>, name: string): Field<Record<string, unknown>[]> {
   const v = rec[name]
-  if (!Array.isArray(v)) return { ok: false, msg: `${name}必须是列表` }
-  if (!v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))) return { ok: false, msg: `${name}的每一项必须是对象` }
+  if (!Array.isArray(v)) return { ok: false, msg: `${fieldName(name)}必须是列表` }
+  if (!v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))) return { ok: false, msg: `${fieldName(name)}的每一项必须是对象` }
   return { ok: true, value: v as Record<string, unknown>[] }
 }
 
@@ -56,17 +58,17 @@ export function requiredRecordList(rec: Record<string, unknown>, name: string): 
 export function requiredCode(rec: Record<string, unknown>, name: string, allowed: readonly string[]): Field<string> {
   const v = rec[name]
   const text = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
-  if (text === undefined || text === '') return { ok: false, msg: `${name}不能为空` }
-  if (!allowed.includes(text)) return { ok: false, msg: `${name}必须是${allowed.join('、')}之一` }
+  if (text === undefined || text === '') return { ok: false, msg: `${fieldName(name)}不能为空` }
+  if (!allowed.includes(text)) return { ok: false, msg: `${fieldName(name)}必须是${allowed.join('、')}之一` }
   return { ok: true, value: text }
 }
 
 /** A whole-number id given as a number or its text. */
 export function requiredId(rec: Record<string, unknown>, name: string): Field<number> {
   const v = rec[name]
-  if (v === undefined || v === null || v === '') return { ok: false, msg: `${name}不能为空` }
+  if (v === undefined || v === null || v === '') return { ok: false, msg: `${fieldName(name)}不能为空` }
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) return { ok: false, msg: `${name}必须是正整数` }
+  if (!Number.isSafeInteger(n) || n < 1) return { ok: false, msg: `${fieldName(name)}必须是正整数` }
   return { ok: true, value: n }
 }
 

@@ -57,7 +57,7 @@ describe('house lookup', () => {
 
   it.each([
     ['another worker', `houseCode=&staffId=${1}`, '只能查询本人的数据'],
-    ['no worker', 'houseCode=', 'staffId不能为空'],
+    ['no worker', 'houseCode=', '配送员不能为空'],
     ['a code that is no house code', `houseCode=ABC&staffId=STAFF`, '房屋编码格式不正确'],
   ])('refuses %s', async (_name, query, msg) => {
     const res = await get('songqi4', '/bookingGas/order/deliverOrderUser?' + query.replace('STAFF', String(demoUserId('songqi4'))))
@@ -70,7 +70,7 @@ describe('building position', () => {
     const id = (await lookup('songqi4', DELIVERY_HOUSES.road.code)).houseAddress.buildingId
     const b = await get('songqi4', `/bookingGas/buildingGasWhite/getBuildingById?buildingId=${id}`)
     expect(b.data).toMatchObject({ buildingId: id, name: DELIVERY_BUILDINGS.jinxiu12.name, buildingLat: '', buildingLon: '' })
-    expect(await post('songqi4', '/bookingGas/buildingGasWhite/updateXY', { buildingId: id, buildingLat: 'x', buildingLon: 115.8 })).toMatchObject({ code: 1, msg: 'buildingLat必须是有效的经纬度' })
+    expect(await post('songqi4', '/bookingGas/buildingGasWhite/updateXY', { buildingId: id, buildingLat: 'x', buildingLon: 115.8 })).toMatchObject({ code: 1, msg: '楼栋纬度必须是有效的经纬度' })
     expect((await post('songqi4', '/bookingGas/buildingGasWhite/updateXY', { buildingId: id, buildingLat: 28.6811, buildingLon: '115.8611' })).code).toBe(0)
     expect((await get('songqi4', `/bookingGas/buildingGasWhite/getBuildingById?buildingId=${id}`)).data).toMatchObject({ buildingLat: '28.6811', buildingLon: '115.8611' })
   })
@@ -93,7 +93,7 @@ describe('questionnaire', () => {
     const orderId = (await lookup('songqi4', DELIVERY_HOUSES.yellow.code)).gasOrder[0].id
     const answers = { isBottleTube: '0', isTube: '0', isFireUp: '1', isUseElectricity: '1', orderId }
     expect(await post('songqi4', '/cycle/deliveryStaff/nonDelivery', answers)).toMatchObject({ code: 0 })
-    expect(await post('songqi4', '/cycle/deliveryStaff/nonDelivery', { ...answers, isFireUp: true })).toMatchObject({ code: 1, msg: 'isFireUp不能为空' })
+    expect(await post('songqi4', '/cycle/deliveryStaff/nonDelivery', { ...answers, isFireUp: true })).toMatchObject({ code: 1, msg: '燃气管道是否点火不能为空' })
     expect(await post('songqi4', '/cycle/deliveryStaff/nonDelivery', { ...answers, orderId: 999999 })).toMatchObject({ code: 1, msg: '订单不存在：999999' })
   })
 })
@@ -135,9 +135,9 @@ describe('hand-over', () => {
 
   it.each([
     [{ orderId: 999999 }, '订单不存在：999999'],
-    [{ userType: '7' }, 'userType必须是1、2、3之一'],
-    [{ userNo: 'x' }, 'userNo必须是正整数'],
-    [{ codes: Array.from({ length: 201 }, (_, i) => 'D' + i) }, 'codes最多200个'],
+    [{ userType: '7' }, '用户类型必须是1、2、3之一'],
+    [{ userNo: 'x' }, '用户编号必须是正整数'],
+    [{ codes: Array.from({ length: 201 }, (_, i) => 'D' + i) }, '重瓶编码最多200个'],
   ])('refuses %j and moves nothing', async (change, msg) => {
     const body = { codes: DELIVERY_BOTTLES.picked.full, address: DELIVERY_HOUSES.picked.address, houseCode: DELIVERY_HOUSES.picked.code, ...change }
     expect(await post('songqi7', '/cycle/deliveryStaff/gasBottleOrderSign', body)).toEqual({ code: 1, msg, data: null })

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
 import { houseCodeByLookup } from './houses'
-import { asRecord, Refusal } from '../core/validate'
+import { body, named, text, type Static } from '../core/schemas'
+
+const Lookup = body({ code: named('门牌码', text()) })
 
 export async function houseRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // An unknown code is no refusal: the app then asks the city's door-plate service.
-  app.post('/bookingGas/houseGasWhite/getHouseCodeByCode', async (req) => {
-    const code = asRecord(req.body).code
-    if (typeof code !== 'string' || code === '') throw new Refusal('门牌码不能为空')
-    return ok(houseCodeByLookup(ctx.db, code) ?? '')
-  })
+  app.post<{ Body: Static<typeof Lookup> }>('/bookingGas/houseGasWhite/getHouseCodeByCode', { schema: { body: Lookup } }, async (req) =>
+    ok(houseCodeByLookup(ctx.db, req.body.code) ?? ''),
+  )
 }

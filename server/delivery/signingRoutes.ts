@@ -7,14 +7,19 @@ import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
 import { houseByCode } from './houses'
 import { actorOf, ownHouse } from '../core/rights'
-import { asRecord, need, Refusal, requiredText } from '../core/validate'
+import { object, text, type Static } from '../core/schemas'
+import { Refusal } from '../core/validate'
+
+const Bottle = object({ code: text() })
+const Label = object({ qrCode: text() })
+const House = object({ houseCode: text() })
 
 export async function signingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   // A full cylinder is handed over only by the worker who carries it since its pickup.
-  app.get('/cycle/deliveryStaff/signRulesVerify', async (req) => {
-    const code = need(requiredText(asRecord(req.query), 'code'))
+  app.get<{ Querystring: Static<typeof Bottle> }>('/cycle/deliveryStaff/signRulesVerify', { schema: { querystring: Bottle } }, async (req) => {
+    const code = req.query.code
     const row = db.prepare('SELECT filling_status AS filling, location, holder_id AS holder FROM gas_bottle WHERE qr_code = ?').get(code) as
       | { filling: string; location: string; holder: number | null }
       | undefined
@@ -24,16 +29,16 @@ export async function signingRoutes(app: FastifyInstance, ctx: ServerContext): P
     return ok(true)
   })
 
-  app.get('/cycle/fillingStaff/getGasBottleByQrCode', async (req) => {
-    const text = need(requiredText(asRecord(req.query), 'qrCode'))
+  app.get<{ Querystring: Static<typeof Label> }>('/cycle/fillingStaff/getGasBottleByQrCode', { schema: { querystring: Label } }, async (req) => {
+    const text = req.query.qrCode
     const bySteel = db.prepare('SELECT qr_code AS code FROM gas_bottle WHERE steel_no = ? ORDER BY id LIMIT 1').get(text) as { code: string } | undefined
     const bottle = bottleByCode(db, text) ?? (bySteel ? bottleByCode(db, bySteel.code) : undefined)
     if (!bottle) throw new Refusal('未查询到该气瓶')
     return ok(bottle)
   })
 
-  app.get('/bookingGas/houseGasWhite/getByHouseCodeFromDept', async (req) => {
-    const house = houseByCode(db, need(requiredText(asRecord(req.query), 'houseCode')))
+  app.get<{ Querystring: Static<typeof House> }>('/bookingGas/houseGasWhite/getByHouseCodeFromDept', { schema: { querystring: House } }, async (req) => {
+    const house = houseByCode(db, req.query.houseCode)
     if (!house) throw new Refusal('未查询到该房屋信息')
     ownHouse(db, actorOf(db, caller(req).userId), house.code)
     return ok(house)

@@ -4,18 +4,19 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
 import { userDept } from '../core/staff'
-import { asRecord, need, optionalInt } from '../core/validate'
+import { idOf, maybeCount, object, type Static } from '../core/schemas'
 
 const MAX_PAGE_SIZE = 100
 const FROM = `dept d LEFT JOIN enterprise e ON e.id = d.enterprise_id WHERE d.kind = 'supply' AND d.enabled = '1' AND d.enterprise_id = ?`
 
+const Page = object({ current: maybeCount(), size: maybeCount() })
+
 export async function supplyStationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  app.get('/basic/supplyStation/page', async (req) => {
-    const q = asRecord(req.query)
-    const current = need(optionalInt(q, 'current', 1)) ?? 1
-    const size = Math.min(need(optionalInt(q, 'size', 1)) ?? 10, MAX_PAGE_SIZE)
+  app.get<{ Querystring: Static<typeof Page> }>('/basic/supplyStation/page', { schema: { querystring: Page } }, async (req) => {
+    const current = idOf(req.query.current) ?? 1
+    const size = Math.min(idOf(req.query.size) ?? 10, MAX_PAGE_SIZE)
     const enterprise = userDept(db, caller(req).userId).enterpriseId
     const records = db
       .prepare(`SELECT d.id, d.name AS stationName, d.enterprise_id AS enterprisesId, COALESCE(e.name, '') AS enterprisesName FROM ${FROM} ORDER BY d.id LIMIT ? OFFSET ?`)

@@ -118,8 +118,8 @@ describe('history lists', () => {
   })
 
   it.each([
-    [[today], 'deliveryTimeArr必须是开始和结束两个日期(yyyy-MM-dd)'],
-    [JSON.stringify([today, today]), 'deliveryTimeArr必须是开始和结束两个日期(yyyy-MM-dd)'],
+    [[today], '配送日期必须是开始和结束两个日期(yyyy-MM-dd)'],
+    [JSON.stringify([today, today]), '配送日期必须是开始和结束两个日期(yyyy-MM-dd)'],
     [[today, weekAgo], '开始日期不能晚于结束日期'],
   ])('refuses the dates %j', async (dates, msg) => {
     expect(await get('songqi_tj', '/cycle/bottlesign/page', { staffId: String(ids.songqi_tj), deliveryTimeArr: dates })).toMatchObject({ code: 1, msg })
@@ -163,9 +163,9 @@ describe('filling scan', () => {
   it.each([
     ['a scrapped cylinder', () => fill(B.filling.scrapped), `该气瓶已报废，禁止流转：${B.filling.scrapped}`],
     ['an unknown code', () => fill('Q369999999'), '未查询到气瓶：Q369999999'],
-    ['an empty code', () => fill(''), 'code不能为空'],
+    ['an empty code', () => fill(''), '气瓶编码不能为空'],
     ['a scale of another station', () => fill(B.filling.plain, FILLING_SCALES.other), '充装秤不属于本充装站'],
-    ['a scale under another name', () => fill(B.filling.plain, { id: FILLING_SCALES.own[0].id, no: '9号秤' }), `scaleName应为${FILLING_SCALES.own[0].no}`],
+    ['a scale under another name', () => fill(B.filling.plain, { id: FILLING_SCALES.own[0].id, no: '9号秤' }), `充装秤名称应为${FILLING_SCALES.own[0].no}`],
   ])('refuses %s', async (_what, run, msg) => {
     expect(await run()).toMatchObject({ code: 1, msg })
   })

@@ -3,52 +3,78 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
+import { fieldName } from '../core/fieldNames'
+import { code, codeOf, id, idOf, maybeCount, maybeText, named, object, type Schema, type Static } from '../core/schemas'
+import { Refusal } from '../core/validate'
 import { dateStart, datesSpan, deliveryRecords, graphicTrends, pickupRecords, RANGES, rangeSpan, workStatus, type ListQuery, type RangeName } from './statistics'
-import { asRecord, need, optionalInt, optionalText, Refusal, requiredCode, requiredId } from '../core/validate'
 
 const MAX_PAGE_SIZE = 100
+const DATES = '必须是开始和结束两个日期(yyyy-MM-dd)'
 
-/** The worker a query names, who may only be the signed-in user. */
-function ownStaffId(req: FastifyRequest): number {
-  const staffId = need(requiredId(asRecord(req.query), 'staffId'))
-  if (staffId !== caller(req).userId) throw new Refusal('只能查询本人的数据')
-  return staffId
+/** A date list sent as one `name=date` pair per element: exactly a start and an end. */
+const dates = (): Schema<string[]> => ({
+  type: 'array',
+  minItems: 2,
+  maxItems: 2,
+  items: { type: 'string' },
+  refusal: { empty: DATES, invalid: DATES },
+})
+
+const Staff = object({ staffId: id() })
+const Work = object({ staffId: id(), type: named('统计时段', code(RANGES)) })
+const list = { staffId: id(), searchValue: maybeText(), current: maybeCount(), size: maybeCount() }
+const Pickups = object({ ...list, takeDeliveryTimeArr: dates() })
+const Deliveries = object({ ...list, deliveryTimeArr: dates() })
+
+/**
+ * The worker a query names, who may only be the signed-in user. Checked before the rest of the query: a
+ * query for another worker's figures is refused as that, whatever else it holds.
+ */
+async function ownStaffFirst(req: FastifyRequest): Promise<void> {
+  const staffId = (req.query as Record<string, unknown>).staffId
+  if (typeof staffId === 'string' && /^\d+$/.test(staffId) && Number(staffId) !== caller(req).userId) throw new Refusal('只能查询本人的数据')
 }
 
-/** A date list sent as one `name=date` pair per element: exactly a start and an end, in order. */
-function dateList(q: Record<string, unknown>, name: string): { from: number; to: number } {
-  const v = q[name]
-  const list = Array.isArray(v) ? v : v === undefined ? [] : [v]
-  const starts = list.map((d) => (typeof d === 'string' ? dateStart(d) : undefined))
-  if (starts.length !== 2 || starts.some((s) => s === undefined)) throw new Refusal(`${name}必须是开始和结束两个日期(yyyy-MM-dd)`)
-  const [start, end] = starts as number[]
+function ownStaffId(req: FastifyRequest, staffId: number | string): number {
+  if (idOf(staffId) !== caller(req).userId) throw new Refusal('只能查询本人的数据')
+  return idOf(staffId)
+}
+
+/** The start and end of a date list, both real dates, in order. */
+function dateSpan(list: string[], name: string): { from: number; to: number } {
+  const [start, end] = list.map(dateStart)
+  if (start === undefined || end === undefined) throw new Refusal(fieldName(name) + DATES)
   if (start > end) throw new Refusal('开始日期不能晚于结束日期')
   return datesSpan(start, end)
 }
 
-function listQuery(req: FastifyRequest, dates: string): ListQuery {
-  const q = asRecord(req.query)
+function listQuery(req: FastifyRequest, q: Static<typeof Pickups> | Static<typeof Deliveries>, dates: string[], name: string): ListQuery {
   return {
-    staffId: ownStaffId(req),
-    span: dateList(q, dates),
-    search: need(optionalText(q, 'searchValue')) ?? '',
-    current: need(optionalInt(q, 'current', 1)) ?? 1,
-    size: Math.min(need(optionalInt(q, 'size', 1)) ?? 20, MAX_PAGE_SIZE),
+    staffId: ownStaffId(req, q.staffId),
+    span: dateSpan(dates, name),
+    search: q.searchValue ?? '',
+    current: idOf(q.current) ?? 1,
+    size: Math.min(idOf(q.size) ?? 20, MAX_PAGE_SIZE),
   }
 }
 
 export async function statisticsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
-  app.get('/cycle/deliveryStatistics/workStatus', async (req) => {
-    const staffId = ownStaffId(req)
-    const range = need(requiredCode(asRecord(req.query), 'type', RANGES)) as RangeName
-    return ok(workStatus(db, staffId, rangeSpan(range)))
+  app.get<{ Querystring: Static<typeof Work> }>('/cycle/deliveryStatistics/workStatus', { schema: { querystring: Work }, preValidation: ownStaffFirst }, async (req) => {
+    const staffId = ownStaffId(req, req.query.staffId)
+    return ok(workStatus(db, staffId, rangeSpan(codeOf(req.query.type) as RangeName)))
   })
 
-  app.get('/cycle/deliveryStatistics/getGraphicTrends', async (req) => ok(graphicTrends(db, ownStaffId(req))))
+  app.get<{ Querystring: Static<typeof Staff> }>('/cycle/deliveryStatistics/getGraphicTrends', { schema: { querystring: Staff }, preValidation: ownStaffFirst }, async (req) =>
+    ok(graphicTrends(db, ownStaffId(req, req.query.staffId))),
+  )
 
-  app.get('/cycle/deliveryinfo/page', async (req) => ok(pickupRecords(db, listQuery(req, 'takeDeliveryTimeArr'))))
+  app.get<{ Querystring: Static<typeof Pickups> }>('/cycle/deliveryinfo/page', { schema: { querystring: Pickups }, preValidation: ownStaffFirst }, async (req) => {
+    return ok(pickupRecords(db, listQuery(req, req.query, req.query.takeDeliveryTimeArr, 'takeDeliveryTimeArr')))
+  })
 
-  app.get('/cycle/bottlesign/page', async (req) => ok(deliveryRecords(db, listQuery(req, 'deliveryTimeArr'))))
+  app.get<{ Querystring: Static<typeof Deliveries> }>('/cycle/bottlesign/page', { schema: { querystring: Deliveries }, preValidation: ownStaffFirst }, async (req) => {
+    return ok(deliveryRecords(db, listQuery(req, req.query, req.query.deliveryTimeArr, 'deliveryTimeArr')))
+  })
 }

@@ -1,10 +1,11 @@
 // OAuth2 token endpoint (password and refresh grants) and logout.
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { decryptField, verifyPassword } from '../core/crypto'
 import { ok, refuse } from '../core/envelope'
+import { maybeText, named, object, type Static } from '../core/schemas'
 import type { TokenPair } from '../core/tokens'
 import { findLogin } from './users'
 
@@ -29,6 +30,9 @@ export function parseForm(body: string): URLSearchParams {
 function oauthBody(pair: TokenPair) {
   return { ...pair, token_type: 'bearer', scope: 'server' }
 }
+
+// The body is a form, read here: the refresh body begins with "?", which no form parser keeps.
+const TokenQuery = object({ grant_type: named('授权类型', maybeText()) })
 
 export async function tokenRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, tokens, settings, controls } = ctx
@@ -57,14 +61,13 @@ export async function tokenRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     return oauthBody(pair)
   }
 
-  app.post('/auth/oauth2/token', { config: { public: true } }, async (req: FastifyRequest, reply) => {
+  app.post<{ Querystring: Static<typeof TokenQuery> }>('/auth/oauth2/token', { config: { public: true }, schema: { querystring: TokenQuery } }, async (req, reply) => {
     if (!clientAuthorised(req.headers.authorization, settings.clientCredentials)) {
       return reply.code(401).send(refuse('客户端认证失败'))
     }
     if (typeof req.body !== 'string') return reply.code(400).send(refuse('请求体须为表单格式'))
     const form = parseForm(req.body)
-    const query = req.query as Record<string, unknown>
-    const grant = typeof query.grant_type === 'string' && query.grant_type !== '' ? query.grant_type : form.get('grant_type')
+    const grant = req.query.grant_type || form.get('grant_type')
     if (grant === 'password') return passwordGrant(form, reply)
     if (grant === 'refresh_token') return refreshGrant(form, reply)
     return reply.code(400).send(refuse('不支持的授权类型'))

@@ -3,7 +3,7 @@
 import type { Db } from '../core/db'
 import { holdingOf, type BottleHolding } from '../core/rights'
 import { nowText } from '../core/time'
-import { need, optionalTextList, Refusal } from '../core/validate'
+import { Refusal } from '../core/validate'
 
 export interface GasBottle {
   id: number
@@ -38,17 +38,10 @@ export function bottleById(db: Db, id: number): GasBottle | undefined {
 
 /**
  * The most codes one request may name. The scan screens send one code per request; a longer list is
- * refused before anything is looked up, so no request can hold the server for long.
+ * refused before anything is looked up (the return's schema holds it too), so no request can hold the
+ * server for long.
  */
 export const MAX_CODES_PER_REQUEST = 50
-
-/** A list of cylinder codes no longer than one request may name; absent gives an empty list. */
-export function codeList(rec: Record<string, unknown>, name: string): string[] {
-  const v = rec[name]
-  // refused before its entries are looked at
-  if (Array.isArray(v) && v.length > MAX_CODES_PER_REQUEST) throw new Refusal(`一次最多提交${MAX_CODES_PER_REQUEST}个气瓶`)
-  return need(optionalTextList(rec, name))
-}
 
 /** The cylinders of the codes in their order, in one query; refuses the first unknown code. */
 export function bottlesByCodes(db: Db, codes: string[]): GasBottle[] {

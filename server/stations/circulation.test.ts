@@ -59,13 +59,13 @@ describe('pickup and return', () => {
   })
 
   it.each([
-    ['/cycle/deliveryStaff/gasBottleDelivery', { code: '', staffId: 1002, deliveryType: 'SUPPLY_STATION' }, 'code不能为空'],
+    ['/cycle/deliveryStaff/gasBottleDelivery', { code: '', staffId: 1002, deliveryType: 'SUPPLY_STATION' }, '气瓶编码不能为空'],
     ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P000000000', staffId: 1002, deliveryType: 'SUPPLY_STATION' }, '未查询到气瓶：P000000000'],
-    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', deliveryType: 'SUPPLY_STATION' }, 'staffId不能为空'],
-    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', deliveryType: 'TRANSPORT_CAR' }, 'deliveryPic不能为空'],
-    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', staffId: 1002, deliveryType: 'HOME' }, expect.stringContaining('deliveryType')],
-    ['/cycle/deliveryStaff/gasBottleRecover', { codes: [] }, 'codes不能为空'],
-    ['/cycle/deliveryStaff/gasBottleRecover', { codes: 'P361100007' }, expect.stringContaining('codes')],
+    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', deliveryType: 'SUPPLY_STATION' }, '配送员不能为空'],
+    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', deliveryType: 'TRANSPORT_CAR' }, '危运车照片不能为空'],
+    ['/cycle/deliveryStaff/gasBottleDelivery', { code: 'P361100007', staffId: 1002, deliveryType: 'HOME' }, expect.stringContaining('提瓶方式')],
+    ['/cycle/deliveryStaff/gasBottleRecover', { codes: [] }, '气瓶编码不能为空'],
+    ['/cycle/deliveryStaff/gasBottleRecover', { codes: 'P361100007' }, expect.stringContaining('气瓶编码')],
     ['/cycle/deliveryStaff/gasBottleRecover', { codes: ['P361100007'], recoverReason: '99' }, '回站原因无效：99'],
   ])('%s refuses %j', async (path, body, msg) => {
     expect(await post('songqi', path, body)).toEqual({ code: 1, msg, data: null })
@@ -93,14 +93,14 @@ describe('hand-over', () => {
     [{ ...online, emptiesCodes: ['P361100007'] }, '同一气瓶不能既交付又回收：P361100007'],
     [{ ...online, houseCode: '4999999999999999999999999' }, '房屋编码不存在：4999999999999999999999999'],
     [{ ...online, exceptionCode: 'broken' }, '门牌码异常类型无效：broken'],
-    [{ ...online, bottleIds: ['x'] }, 'bottleIds必须是气瓶id的列表'],
+    [{ ...online, bottleIds: ['x'] }, '重瓶必须是气瓶编号的列表'],
   ])('online refuses %j', async (body, msg) => {
     expect(await post('songqi', '/cycle/deliveryStaff/gasBottleOrderSign', body)).toEqual({ code: 1, msg, data: null })
   })
 
   it.each([
     ['the door-plate text was never scanned', { ...offline, houseCode: 'nocode' }, '未扫描门牌码，无法提交'],
-    ['no house code', { ...offline, houseCode: '' }, 'houseCode不能为空'],
+    ['no house code', { ...offline, houseCode: '' }, '房屋编码不能为空'],
     ['an unknown house code', { ...offline, houseCode: '4361102001001000001999999' }, '房屋编码不存在：4361102001001000001999999'],
     ['a building code', { ...offline, houseCode: BUILDINGS.jinxiu2 }, `该编码为楼栋编码，不是房屋编码：${BUILDINGS.jinxiu2}`],
     ['an unresolved link', { ...offline, houseCode: 'https://gas.lancheng.cn/qr?c=LCH7K2M9#/&id=5' }, expect.stringContaining('房屋编码不存在')],

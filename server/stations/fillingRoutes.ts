@@ -9,9 +9,13 @@ import { samePlace } from './bottles'
 import { ownBottle } from '../core/rights'
 import { userDept } from '../core/staff'
 import { recordSubmission } from '../core/submissions'
-import { asRecord, need, Refusal, requiredId, requiredText } from '../core/validate'
+import { fieldName } from '../core/fieldNames'
+import { body, id, idOf, text, type Static } from '../core/schemas'
+import { Refusal } from '../core/validate'
 
 const PATH = '/cycle/fillingStaff/gasBottleFilling'
+
+const Filling = body({ scaleId: id(), scaleName: text(), code: text() })
 
 export async function fillingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
@@ -24,13 +28,13 @@ export async function fillingRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get('/basic/fillingScale/stationSelect', async (req) => ok(scalesOfStation(db, fillingStation(req).id)))
 
-  app.post(PATH, async (req) => {
-    const body = asRecord(req.body)
+  app.post<{ Body: Static<typeof Filling> }>(PATH, { schema: { body: Filling } }, async (req) => {
+    const body = req.body
     const station = fillingStation(req)
-    const scale = scaleOfStation(db, station.id, need(requiredId(body, 'scaleId')))
+    const scale = scaleOfStation(db, station.id, idOf(body.scaleId))
     if (!scale) throw new Refusal('充装秤不属于本充装站')
-    if (need(requiredText(body, 'scaleName')) !== scale.fillingScaleNo) throw new Refusal(`scaleName应为${scale.fillingScaleNo}`)
-    const [bottle] = bottlesByCodes(db, [need(requiredText(body, 'code'))]).map(usable)
+    if (body.scaleName !== scale.fillingScaleNo) throw new Refusal(`${fieldName('scaleName')}应为${scale.fillingScaleNo}`)
+    const [bottle] = bottlesByCodes(db, [body.code]).map(usable)
     const user = userDept(db, caller(req).userId)
     const holding = ownBottle(db, user, bottle)
     // a cylinder already full at this station (the same filling sent again) is answered as before, nothing stored

@@ -67,10 +67,10 @@ describe('warehouse in-scan', () => {
     ['a scrapped cylinder', { code: B.inScan.scrapped }, `该气瓶已报废，禁止流转：${B.inScan.scrapped}`],
     ['another station as warehouse', { warehouseStationId: 102 }, '入库站点不是您所在的供应站'],
     ['a send station of another enterprise', { sendStationId: SEND_STATIONS.xiyuan.id }, `发货站点无效：${SEND_STATIONS.xiyuan.id}`],
-    ['a send station under another name', { sendStationName: '某充装站' }, `sendStationName应为${SEND_STATIONS.anda2.name}`],
-    ['another staff member', { staffId: 1001 }, 'staffId与登录用户不一致'],
+    ['a send station under another name', { sendStationName: '某充装站' }, `发货站点名称应为${SEND_STATIONS.anda2.name}`],
+    ['another staff member', { staffId: 1001 }, '配送员与登录用户不一致'],
     ['a plate photo that is no upload', { dangerousCarPic: '_doc/uniapp_save/plate.jpg' }, '危运车车牌照片未上传'],
-    ['no plate photo', { dangerousCarPic: '' }, 'dangerousCarPic不能为空'],
+    ['no plate photo', { dangerousCarPic: '' }, '危运车车牌照片不能为空'],
   ])('refuses %s and moves nothing', async (_name, patch, msg) => {
     const code = (patch as { code?: string }).code ?? B.inScan.plain
     expect(await inScan(code, patch)).toEqual({ code: 1, msg, data: null })
@@ -145,7 +145,7 @@ describe('trace query', () => {
 
   it('refuses an unknown code and a missing one', async () => {
     expect(await trace('Q369999999')).toEqual({ code: 1, msg: '未查询到该气瓶', data: null })
-    expect((await get('zhanzhang_rk', '/cycle/deliveryStaff/gasBottleCycleLogs')).msg).toBe('qrCode不能为空')
+    expect((await get('zhanzhang_rk', '/cycle/deliveryStaff/gasBottleCycleLogs')).msg).toBe('气瓶二维码不能为空')
   })
 })
 
@@ -198,9 +198,9 @@ describe('binding', () => {
     ['a bound steel number', { steelNo: 'GS010001', applyId: '' }, '钢码已绑定其他气瓶：GS010001'],
     ['blanks around the steel number', { steelNo: ' JD2026A0002 ' }, '钢码前后不能有空格'],
     ['the application of another steel number', { steelNo: 'JD2026A0002', applyId: 1 }, '预登记信息与钢码不一致'],
-    ['no batch number', { batchNumber: '' }, 'batchNumber不能为空'],
-    ['a manufacturing date of tomorrow', { manufacturingDate: new Date(Date.now() + 86_400_000).toISOString().slice(0, 10) }, 'manufacturingDate不能晚于今天'],
-    ['an impossible date', { manufacturingDate: '2026-02-30' }, 'manufacturingDate必须是yyyy-MM-dd格式的日期'],
+    ['no batch number', { batchNumber: '' }, '厂家批次号不能为空'],
+    ['a manufacturing date of tomorrow', { manufacturingDate: new Date(Date.now() + 86_400_000).toISOString().slice(0, 10) }, '制造日期不能晚于今天'],
+    ['an impossible date', { manufacturingDate: '2026-02-30' }, '制造日期必须是yyyy-MM-dd格式的日期'],
     ['a photo that is no upload', { qrPicture: '_doc/uniapp_save/qr.jpg' }, '气瓶二维码标签照片未上传'],
   ])('refuses %s', async (_name, patch, msg) => {
     const body = await form(BINDING.labels[1], BINDING.preRegistered[1].steelNo)
@@ -267,7 +267,7 @@ describe('the escort\'s counts and a staff member\'s pending orders', () => {
     expect(await get('yayun_sy', '/cycle/deliveryinfo/getCountByStaffId', q)).toMatchObject({ code: 0, data: { deliveryCount: 3 } })
     expect(await get('yayun_sy', '/cycle/deliveryStatistics/getNoDeliveryCount', q)).toMatchObject({ code: 0, data: { count: 3 } })
     expect(await get('yayun_wy', '/cycle/deliveryStatistics/getNoDeliveryCount', { staffId: String(ids.yayun_wy) })).toMatchObject({ data: { count: 0 } })
-    expect(await get('yayun_wy', '/cycle/deliveryinfo/getCountByStaffId', q)).toMatchObject({ code: 1, msg: 'staffId与登录用户不一致' })
+    expect(await get('yayun_wy', '/cycle/deliveryinfo/getCountByStaffId', q)).toMatchObject({ code: 1, msg: '配送员与登录用户不一致' })
   })
 
   it('lists the orders a staff member has taken when no house code is given', async () => {

@@ -63,8 +63,9 @@ export function installTrafficHooks(app: FastifyInstance, controls: TestControls
     if (spoil) spoilt.set(req, spoil)
   })
 
-  // After the body is parsed and before sign-in is checked: a failure answers whoever sends.
-  app.addHook('preHandler', async (req, reply) => {
+  // After the body is parsed and before sign-in and the route's schema are checked: a failure answers
+  // whoever sends whatever.
+  app.addHook('preValidation', async (req, reply) => {
     const entry = pending.get(req)
     if (!entry) return
     entry.body = req.body ?? null

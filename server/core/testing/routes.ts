@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { listFiles } from '../files'
 import { listSubmissions } from '../submissions'
 import { ok, refuse } from '../envelope'
+import { fieldName } from '../fieldNames'
 import { BODY_TOO_LARGE } from '../parsers'
 import { userIdByUsername } from '../staff'
 import { asRecord, optionalInt, optionalText, requiredText, type Field } from '../validate'
@@ -21,7 +22,7 @@ function need<T>(f: Field<T>): T {
 
 function controlPath(rec: Record<string, unknown>): string {
   const p = need(requiredText(rec, 'path'))
-  if (!p.startsWith('/')) throw new Refusal('path必须以/开头')
+  if (!p.startsWith('/')) throw new Refusal(`${fieldName('path')}必须以/开头`)
   return servicePath(p)
 }
 
@@ -98,7 +99,7 @@ export async function testRoutes(app: FastifyInstance, ctx: TestRouteOptions): P
     const path = controlPath(rec)
     const count = need(optionalInt(rec, 'count', 1)) ?? 1
     const status = need(optionalInt(rec, 'status', 100)) ?? 500
-    if (status > 599) throw new Refusal('status必须是HTTP状态码')
+    if (status > 599) throw new Refusal(`${fieldName('status')}必须是HTTP状态码`)
     controls.failNext(path, { remaining: count, status, body: rec.body ?? DEFAULT_FAIL_BODY, drop: rec.drop === true, userId: userOf(rec, false) })
     return ok(true)
   })
@@ -108,7 +109,7 @@ export async function testRoutes(app: FastifyInstance, ctx: TestRouteOptions): P
     const rec = asRecord(req.body)
     const path = controlPath(rec)
     const fault = need(requiredText(rec, 'fault'))
-    if (!(REPLY_FAULTS as readonly string[]).includes(fault)) throw new Refusal(`fault必须是${REPLY_FAULTS.join('、')}之一`)
+    if (!(REPLY_FAULTS as readonly string[]).includes(fault)) throw new Refusal(`${fieldName('fault')}必须是${REPLY_FAULTS.join('、')}之一`)
     const count = need(optionalInt(rec, 'count', 1)) ?? 1
     // past the five seconds the app waits for a submission
     const ms = need(optionalInt(rec, 'ms', 0)) ?? 6000
@@ -120,7 +121,7 @@ export async function testRoutes(app: FastifyInstance, ctx: TestRouteOptions): P
     const rec = asRecord(req.body)
     const path = controlPath(rec)
     const ms = need(optionalInt(rec, 'ms', 0))
-    if (ms === undefined) throw new Refusal('ms不能为空')
+    if (ms === undefined) throw new Refusal(`${fieldName('ms')}不能为空`)
     controls.delay(path, { ms, remaining: need(optionalInt(rec, 'count', 1)), userId: userOf(rec, false) })
     return ok(true)
   })
