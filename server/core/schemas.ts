@@ -53,27 +53,22 @@ const POSITIVE_TEXT = '^0*[1-9][0-9]{0,14}$'
 const positiveNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
 
 /** A non-empty text. */
-export const text = (refusal: Refusals = {}): Schema<string> => ({ type: 'string', minLength: 1, refusal: { invalid: '不能为空', ...refusal } })
-
-/** A text, possibly empty. */
-export const anyText = (): Schema<string> => ({ type: 'string', refusal: { invalid: '必须是文本' } })
+export const text = (): Schema<string> => ({ type: 'string', minLength: 1, refusal: { invalid: '不能为空' } })
 
 /** A text the app may leave out or send empty. */
 export const maybeText = (): Schema<string | undefined | null> => maybe({ type: ['string', 'null'], refusal: { invalid: '必须是文本' } })
 
 /** A whole number from 1, as a number or its text. */
-export const id = (refusal: Refusals = {}): Schema<number | string> => ({
-  anyOf: [positiveNumber, { type: 'string', pattern: POSITIVE_TEXT }],
-  refusal: { invalid: '必须是正整数', ...refusal },
-})
+export const id = (): Schema<number | string> => ({ anyOf: [positiveNumber, { type: 'string', pattern: POSITIVE_TEXT }], refusal: { invalid: '必须是正整数' } })
+
+const maybePositive = (invalid: string): Schema<number | string | undefined | null> =>
+  maybe({ anyOf: [positiveNumber, { type: 'string', pattern: `${POSITIVE_TEXT}|^$` }, { type: 'null' }], refusal: { invalid } })
 
 /** An id the app may leave out or send empty. */
-export const maybeId = (): Schema<number | string | undefined | null> =>
-  maybe({ anyOf: [positiveNumber, { type: 'string', pattern: `${POSITIVE_TEXT}|^$` }, { type: 'null' }], refusal: { invalid: '必须是正整数' } })
+export const maybeId = () => maybePositive('必须是正整数')
 
-/** A page number or size the app may leave out: a whole number from 1, as a number or its text. */
-export const maybeCount = (): Schema<number | string | undefined | null> =>
-  maybe({ anyOf: [positiveNumber, { type: 'string', pattern: `${POSITIVE_TEXT}|^$` }, { type: 'null' }], refusal: { invalid: '必须是不小于1的整数' } })
+/** A page number or size the app may leave out or send empty. */
+export const maybeCount = () => maybePositive('必须是不小于1的整数')
 
 /** One of the codes, as its text or (for a digit code) its number. */
 export function code(codes: readonly string[]): Schema<string | number> {

@@ -1,5 +1,6 @@
-// Small readers for fields the route schemas do not declare (the test controls' bodies): each returns the
-// value or a refusal text for the reply's msg, which names the field in Chinese.
+// Small readers for what no route schema declares (the test controls' bodies, and the check records the
+// seeds pass through the check rules): each returns the value or a refusal text, which names the field in
+// Chinese.
 import { fieldName } from './fieldNames'
 
 export type Field<T> = { ok: true; value: T } | { ok: false; msg: string }
