@@ -36,7 +36,7 @@ const Verifications: Schema<{ id: number | string; taskId: number | string; hand
   type: 'array',
   minItems: 1,
   maxItems: MAX_UPDATES,
-  items: object({ id: named('检查项', id()), taskId: id(), handlePhoto: maybeText() }),
+  items: object({ id: named('detailId', id()), taskId: id(), handlePhoto: maybeText() }),
   title: '请求体',
   refusal: { empty: NON_EMPTY_LIST, invalid: NON_EMPTY_LIST, maxItems: `一次最多更新${MAX_UPDATES}项` },
 }
@@ -50,7 +50,7 @@ const RecordList = object({
   startTime: maybeText(),
   endTime: maybeText(),
 })
-const RecordId = object({ id: named('安检记录', id()) })
+const RecordId = object({ id: named('recordId', id()) })
 
 export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx

@@ -6,7 +6,6 @@ import { checkRoutes } from './checkRoutes'
 import { clearPostedChecks } from './checkTasks'
 
 export const checks: Domain = {
-  name: 'checks',
   routes: [checkRoutes],
   reset: clearPostedChecks,
 }

@@ -7,8 +7,6 @@ import type { Db } from './db'
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
 export interface Domain {
-  /** the folder's name */
-  name: string
   /** routes under the API prefix */
   routes: readonly RouteModule[]
   /** routes of another service the stand-in also answers for, at their own paths */

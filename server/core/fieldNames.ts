@@ -1,5 +1,6 @@
 // What a refusal calls each field the app sends: the name its screen shows, or the plain Chinese of what
-// it holds. A route can name a field otherwise where the same code means something else there (`code`).
+// it holds. Where a code means something else on one route (`code`, `id`), the route names the field by
+// another entry of this table (`named('doorPlateCode', ...)`).
 
 const FIELD_NAMES: Record<string, string> = {
   // paging and search
@@ -25,9 +26,12 @@ const FIELD_NAMES: Record<string, string> = {
   buildingLat: '楼栋纬度',
   buildingLon: '楼栋经度',
   houseCode: '房屋编码',
+  doorPlateCode: '门牌码',
   type: '字典类型',
+  grant_type: '授权类型',
 
   // the work statistics
+  statisticsRange: '统计时段',
   takeDeliveryTimeArr: '提瓶日期',
   deliveryTimeArr: '配送日期',
 
@@ -48,7 +52,8 @@ const FIELD_NAMES: Record<string, string> = {
   recoverReason: '回站原因',
   scaleId: '充装秤',
   scaleName: '充装秤名称',
-  id: '标签',
+  id: '编号',
+  labelId: '标签',
   applyId: '预登记申请',
   bottleSizeId: '气瓶规格',
   bottleSizeName: '气瓶规格名称',
@@ -70,6 +75,7 @@ const FIELD_NAMES: Record<string, string> = {
   userName: '用户姓名',
   mobile: '联系电话',
   userNo: '用户编号',
+  fullCodes: '重瓶编码',
   emptiesCodes: '空瓶编码',
   bottleIds: '重瓶',
   emptiesBottleIds: '空瓶',
@@ -105,6 +111,8 @@ const FIELD_NAMES: Record<string, string> = {
   startTime: '开始日期',
   endTime: '结束日期',
   taskId: '安检记录',
+  recordId: '安检记录',
+  detailId: '检查项',
   itemStatus: '检查结果',
   itemId: '检查项编号',
   itemName: '检查项名称',

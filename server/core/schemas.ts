@@ -44,9 +44,9 @@ export function maybe<T>(s: Schema<T>): Schema<T | undefined | null> {
   return { ...s, [OPTIONAL]: true }
 }
 
-/** Names a field otherwise than the table does. */
-export function named<S extends Schema>(title: string, s: S): S {
-  return { ...s, title }
+/** Names a field by another entry of the table, where its code means something else on this route. */
+export function named<S extends Schema>(entry: string, s: S): S {
+  return { ...s, title: fieldName(entry) }
 }
 
 const POSITIVE_TEXT = '^0*[1-9][0-9]{0,14}$'

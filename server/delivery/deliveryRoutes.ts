@@ -9,6 +9,7 @@ import { ok } from '../core/envelope'
 import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servesDistrict, type Actor } from '../core/rights'
 import { body, code, id, idOf, maybe, maybeCode, maybeCount, maybeId, maybeText, named, object, text, texts, type ObjectOf, type Schema, type Static } from '../core/schemas'
 import { notUploaded, photoEntries, recordSubmission } from '../core/submissions'
+import { fieldName } from '../core/fieldNames'
 import { Refusal } from '../core/validate'
 import { gasUserById, type GasOrder } from './customers'
 import {
@@ -37,12 +38,11 @@ const YES_NO = ['0', '1']
 const CUSTOMER_TYPES = ['1', '2', '3']
 
 /** Cylinder codes of a hand-over, at most as many as one can carry. */
-const codeList = (name: string) => named(name, texts(MAX_BOTTLES, `{title}最多${MAX_BOTTLES}个`))
+const codeList = (entry: string) => named(entry, texts(MAX_BOTTLES, `{title}最多${MAX_BOTTLES}个`))
 
 /** Cylinder ids of a hand-over, as numbers or their texts; the list is refused whole. */
-const idList = (name: string): Schema<(number | string)[] | undefined | null> =>
+const idList = (): Schema<(number | string)[] | undefined | null> =>
   maybe({
-    title: name,
     type: ['array', 'null'],
     items: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^0*[1-9][0-9]{0,14}$' }] },
     refusal: { invalid: '必须是气瓶编号的列表' },
@@ -56,10 +56,10 @@ const HAND_OVER = {
   exceptionCode: maybeText(),
   exceptionName: maybeText(),
   housePic: maybeText(),
-  codes: codeList('重瓶编码'),
-  emptiesCodes: codeList('空瓶编码'),
-  bottleIds: idList('重瓶'),
-  emptiesBottleIds: idList('空瓶'),
+  codes: codeList('fullCodes'),
+  emptiesCodes: codeList('emptiesCodes'),
+  bottleIds: idList(),
+  emptiesBottleIds: idList(),
 }
 
 const Staff = object({ staffId: id() })
@@ -94,10 +94,10 @@ function exceptionFields(db: Db, body: HandOverBody): void {
 }
 
 /** A position in degrees no farther than the limit, as it was sent. */
-function degreesOf(v: number | string, title: string, limit: number): string {
+function degreesOf(v: number | string, field: string, limit: number): string {
   const text = typeof v === 'number' ? String(v) : v.trim()
   const n = Number(text)
-  if (text === '' || !Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(`${title}必须是有效的经纬度`)
+  if (text === '' || !Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(`${fieldName(field)}必须是有效的经纬度`)
   return text
 }
 
@@ -163,8 +163,8 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post<{ Body: Static<typeof Position> }>('/bookingGas/buildingGasWhite/updateXY', { schema: { body: Position } }, async (req) => {
     const id = idOf(req.body.buildingId)
-    const lat = degreesOf(req.body.buildingLat, '楼栋纬度', 90)
-    const lon = degreesOf(req.body.buildingLon, '楼栋经度', 180)
+    const lat = degreesOf(req.body.buildingLat, 'buildingLat', 90)
+    const lon = degreesOf(req.body.buildingLon, 'buildingLon', 180)
     servedBuilding(me(req), id)
     setBuildingPosition(db, id, lat, lon)
     return ok(true)

@@ -4,7 +4,7 @@ import type { ServerContext } from '../core/context'
 import { ok, refuse } from '../core/envelope'
 import { named, object, text, type Static } from '../core/schemas'
 
-const Plate = object({ code: named('门牌码', text()) })
+const Plate = object({ code: named('doorPlateCode', text()) })
 
 export async function doorPlateRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get<{ Querystring: Static<typeof Plate> }>('/config/front-api/info', { schema: { querystring: Plate } }, async (req) => {

@@ -5,7 +5,7 @@ import { ok } from '../core/envelope'
 import { houseCodeByLookup } from './houses'
 import { body, named, text, type Static } from '../core/schemas'
 
-const Lookup = body({ code: named('门牌码', text()) })
+const Lookup = body({ code: named('doorPlateCode', text()) })
 
 export async function houseRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // An unknown code is no refusal: the app then asks the city's door-plate service.

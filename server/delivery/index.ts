@@ -10,7 +10,6 @@ import { signingRoutes } from './signingRoutes'
 import { supplyStationRoutes } from './supplyStationRoutes'
 
 export const delivery: Domain = {
-  name: 'delivery',
   routes: [deliveryRoutes, houseRoutes, signingRoutes, supplyStationRoutes],
   serviceRoutes: [doorPlateRoutes],
 }

@@ -9,7 +9,6 @@ import { statisticsRoutes } from './statisticsRoutes'
 import { tokenRoutes } from './tokenRoutes'
 
 export const signin: Domain = {
-  name: 'signin',
   routes: [tokenRoutes, adminRoutes, passwordRoutes, signatureRoutes, statisticsRoutes],
   reset: clearSignPhotos,
 }

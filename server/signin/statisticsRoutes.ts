@@ -21,7 +21,7 @@ const dates = (): Schema<string[]> => ({
 })
 
 const Staff = object({ staffId: id() })
-const Work = object({ staffId: id(), type: named('统计时段', code(RANGES)) })
+const Work = object({ staffId: id(), type: named('statisticsRange', code(RANGES)) })
 const list = { staffId: id(), searchValue: maybeText(), current: maybeCount(), size: maybeCount() }
 const Pickups = object({ ...list, takeDeliveryTimeArr: dates() })
 const Deliveries = object({ ...list, deliveryTimeArr: dates() })

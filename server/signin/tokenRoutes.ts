@@ -5,7 +5,7 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { decryptField, verifyPassword } from '../core/crypto'
 import { ok, refuse } from '../core/envelope'
-import { maybeText, named, object, type Static } from '../core/schemas'
+import { maybeText, object, type Static } from '../core/schemas'
 import type { TokenPair } from '../core/tokens'
 import { findLogin } from './users'
 
@@ -32,7 +32,7 @@ function oauthBody(pair: TokenPair) {
 }
 
 // The body is a form, read here: the refresh body begins with "?", which no form parser keeps.
-const TokenQuery = object({ grant_type: named('授权类型', maybeText()) })
+const TokenQuery = object({ grant_type: maybeText() })
 
 export async function tokenRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, tokens, settings, controls } = ctx

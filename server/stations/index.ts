@@ -10,7 +10,6 @@ import { stationRoutes } from './stationRoutes'
 import { clearPostedTraces } from './trace'
 
 export const stations: Domain = {
-  name: 'stations',
   routes: [stationRoutes, circulationRoutes, fillingRoutes],
   reset: (db: Db) => {
     clearPostedPickups(db)

@@ -41,7 +41,7 @@ const ByQrCode = object({ qrCode: text() })
 const BySteelNo = object({ steelNo: text() })
 const Binding = body({
   qrCodeNo: text(),
-  id: named('标签', id()),
+  id: named('labelId', id()),
   bottleSizeId: id(),
   bottleSizeName: text(),
   steelNo: text(),
@@ -75,7 +75,7 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
     sameText(body.sendStationName, 'sendStationName', send.name)
     ownStaffId(user, idOf(body.staffId))
     sameText(body.staffName, 'staffName', user.name)
-    storedPhoto(db, body.dangerousCarPic, '危运车车牌照片')
+    storedPhoto(db, body.dangerousCarPic, fieldName('dangerousCarPic'))
     const [bottle] = bottlesByCodes(db, [body.code]).map(usable)
     const to = { location: 'WAREHOUSE', stationId: user.deptId } as const
     // a cylinder already in this warehouse (the same in-scan sent again) is answered as before, nothing stored
@@ -124,9 +124,9 @@ export async function stationRoutes(app: FastifyInstance, ctx: ServerContext): P
     const batchNumber = body.batchNumber
     const manufacturingDate = pastDate(body.manufacturingDate, fieldName('manufacturingDate'))
     const photos = {
-      enterpriseSteelNoPicture: storedPhoto(db, body.enterpriseSteelNoPicture, '钢码照片'),
-      qrPicture: storedPhoto(db, body.qrPicture, '气瓶二维码标签照片'),
-      bottlePicture: storedPhoto(db, body.bottlePicture, '瓶身照片'),
+      enterpriseSteelNoPicture: storedPhoto(db, body.enterpriseSteelNoPicture, fieldName('enterpriseSteelNoPicture')),
+      qrPicture: storedPhoto(db, body.qrPicture, fieldName('qrPicture')),
+      bottlePicture: storedPhoto(db, body.bottlePicture, fieldName('bottlePicture')),
     }
     const stationId = user.kind === 'filling' ? user.deptId : null
     const id = db.transaction(() => {
