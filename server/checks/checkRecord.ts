@@ -4,7 +4,7 @@
 // of that type builds it: household items carry their hazards and measures, business-unit and
 // no-fixed-premises items a danger level and no hazard names.
 import { fieldName } from '../core/fieldNames'
-import { body, code, maybe, maybeId, maybeText, text, id, list, object, type Schema } from '../core/schemas'
+import { body, code, id, list, maybe, maybeId, maybeText, named, object, text, type Schema } from '../core/schemas'
 import { photoEntries } from '../core/submissions'
 import { asRecord, need, optionalId, optionalText, Refusal, requiredCode, requiredId, requiredRecordList, requiredText } from '../core/validate'
 
@@ -214,6 +214,8 @@ const customerTypeOrNone = maybe({ ...code(CUSTOMER_TYPES), type: ['string', 'nu
 /** What every check record carries. */
 export const CHECK_RECORD_FIELDS = {
   ...Object.fromEntries(RECORD_TEXTS.map((f) => [f, maybeText()])),
+  // the door-plate text scanned when the check was opened
+  code: named('doorPlateCode', maybeText()),
   qrCodeReason: maybe({
     type: ['string', 'null'],
     enum: [...QR_CODE_REASONS, '', null],

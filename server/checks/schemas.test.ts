@@ -42,6 +42,7 @@ const ROWS: [string, BadRequest, string][] = [
   ['a record by a staff member that is no id', check(record({ staffId: 'me' })), '配送员必须是正整数'],
   ['a record of an unknown check type', check(record({ checkType: 4 })), '安检类型必须是1、2、3之一'],
   ['a record without its house-QR state', check(record({ houseQrCodeStatus: undefined })), '房屋二维码状态不能为空'],
+  ['a record whose door-plate text is a number', check(record({ code: 4361102 })), '门牌码必须是文本'],
   ['a record without a body', check(undefined), '请求体不能为空'],
   ['an offline record without its house', { method: 'POST', path: '/sc/checkTask/offlineSaveRecord', body: record({ houseQrCode: '', checkUuid: '5' }) }, '房屋二维码不能为空'],
 ]
