@@ -7,7 +7,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { dbRows, openDb, queue } from './deviceDb'
 
-const codeOf = (r: Record<string, unknown>) => (JSON.parse(String(r.data)) as { codes: string[] }).codes[0]
+const codeOf = (r: { data: string }) => (JSON.parse(r.data) as { codes: string[] }).codes[0]
 
 async function queueAll(page: Page, codes: string[]): Promise<Map<string, boolean>> {
   const answers = await Promise.all(codes.map((c) => queue(page, { codes: [c] })))

@@ -9,8 +9,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import { doorPlateText } from '../server/db/checkSeeds'
 import { REPEAT_CHECK_CUSTOMERS } from '../server/db/repeatSeeds'
-import { expectRoute } from './support'
-import { openCustomerChoice, scanDoorPlate, signInTo, takePhoto, top } from './checkSupport'
+import { expectRoute, signIn } from './support'
+import { openCustomerChoice, scanDoorPlate, takePhoto, top } from './checkSupport'
 import { arrived, queueRows, spoilReplies, stored } from './standinSupport'
 
 const ACCOUNT = 'songqi_cj'
@@ -20,7 +20,7 @@ const CHECK_PATH = '/sc/checkTask'
 test.describe.configure({ mode: 'serial' })
 
 async function openCheck(page: Page, customer: { name: string; houseCode: string }): Promise<void> {
-  await signInTo(page, ACCOUNT, 'pages/index/mainPsg')
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await page.getByText('点击扫描房屋二维码').click()
   await scanDoorPlate(page, doorPlateText(customer.houseCode))

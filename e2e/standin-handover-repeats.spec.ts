@@ -7,10 +7,10 @@
  * drops: Chromium does not send it again on its own, nothing is stored until the replay delivers it once.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { pullDown, scanDoorPlate, signInDelivery, SIGN_PATH } from './deliverySupport'
+import { expectRoute, signIn } from './support'
+import { pullDown, scanDoorPlate, SIGN_PATH } from './deliverySupport'
 import { handheld, open, top } from './stationSupport'
-import { arrived, dropNext, queueRows, spoilReplies, stored, type ReplyFault } from './standinSupport'
+import { arrived, dropNext, queueRows, type ReplyFault, spoilReplies, stored } from './standinSupport'
 import { DROPPED_PICKUP_BOTTLE, REPEAT_HAND_OVERS } from '../server/db/repeatSeeds'
 
 const ACCOUNT = 'songqi_cf'
@@ -21,7 +21,7 @@ test.describe.configure({ mode: 'serial' })
 
 async function openHandOver(page: Page, fault: ReplyFault): Promise<void> {
   const h = REPEAT_HAND_OVERS[fault]
-  await signInDelivery(page, ACCOUNT)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await scanDoorPlate(page, h.house.code)
@@ -98,7 +98,7 @@ for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off
 }
 
 test('a pickup the network drops is not sent again behind the app\'s back; the replay delivers it once', async ({ page, request }) => {
-  await signInDelivery(page, ACCOUNT)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await open(page, '/pages/worker/delivey')
   const screen = top(page, 'pages/worker/delivey')
   const mine = (body: Record<string, unknown>) => body.code === DROPPED_PICKUP_BOTTLE

@@ -1,7 +1,7 @@
 // What the journeys of submissions sent again share: breaking one account's requests through the stand-in's
 // test controls, the device's offline queue, the requests that reached the stand-in, and what it stored.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { control, recorded } from './support'
+import { expect, type APIRequestContext } from '@playwright/test'
+import { control, offlineRows, recorded } from './support'
 
 export type ReplyFault = 'lost' | 'late' | 'truncated' | 'empty' | 'cutJson' | 'html'
 
@@ -36,9 +36,4 @@ export async function arrived(request: APIRequestContext, path: string, mine: (b
 }
 
 /** The rows of the device's offline queue. */
-export async function queueRows(page: Page): Promise<{ url: string; data: string; count: number }[]> {
-  return page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $db: { selectTableData: (t: string) => Promise<unknown[]> } } } } }
-    return el.__vue_app__.config.globalProperties.$db.selectTableData('offline_table') as Promise<{ url: string; data: string; count: number }[]>
-  })
-}
+export const queueRows = offlineRows
