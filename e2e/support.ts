@@ -39,7 +39,7 @@ export interface SignInOptions {
   password?: string
   /** ticks "记住密码" before "登录" */
   remember?: boolean
-  /** false where sign-in is showing already (after a sign-out, a refusal or a refused refresh) */
+  /** false where the sign-in page is up already (after a sign-out, a refusal, or a journey's own first steps) */
   open?: boolean
   /** the home of the post: waits until it is on top */
   home?: string
