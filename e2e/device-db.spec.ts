@@ -9,8 +9,8 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { expectRoute, inApp, signIn } from './support'
-import { dbRows, holdPoolFile, openDb, queue, QUEUE_URL } from './deviceDb'
+import { expectRoute, inApp, offlineRows, signIn } from './support'
+import { holdPoolFile, openDb, queue, QUEUE_URL } from './deviceDb'
 
 const COLS = ['data', 'url', 'count', 'time', 'reason']
 const TIME = '2026-12-28 10:00:00'
@@ -31,7 +31,7 @@ test('answered writes survive a reload made straight after their answers', async
   await insertRows(page, texts.slice(1))
   await page.reload()
   await openDb(page)
-  expect((await dbRows(page)).map((r) => r.data)).toEqual(texts)
+  expect((await offlineRows(page)).map((r) => r.data)).toEqual(texts)
 })
 
 test('the file the previous build kept is taken over on first open, and only once', async ({ page }) => {
@@ -63,13 +63,13 @@ test('the file the previous build kept is taken over on first open, and only onc
   )
 
   await openDb(page)
-  expect((await dbRows(page)).map((r) => [r.id, r.data, r.count])).toEqual(queued.map((d, i) => [i + 1, d, i]))
+  expect((await offlineRows(page)).map((r) => [r.id, r.data, r.count])).toEqual(queued.map((d, i) => [i + 1, d, i]))
 
   // the replay sent the first row; the next launch must not bring it back from the old file
   await inApp(page, (app) => app.$db.deleteTableDataById('offline_table', 1))
   await page.reload()
   await openDb(page)
-  expect((await dbRows(page)).map((r) => r.data)).toEqual(queued.slice(1))
+  expect((await offlineRows(page)).map((r) => r.data)).toEqual(queued.slice(1))
 })
 
 test('where another holder keeps the pool, opening fails, nothing is stored, and the stored rows survive', async ({ page, context }) => {
@@ -91,7 +91,7 @@ test('where another holder keeps the pool, opening fails, nothing is stored, and
   await holder.close()
   await app.reload()
   await openDb(app)
-  expect((await dbRows(app)).map((r) => r.data)).toEqual(['{"codes":["KEPT-1"]}'])
+  expect((await offlineRows(app)).map((r) => r.data)).toEqual(['{"codes":["KEPT-1"]}'])
 })
 
 test.describe('offline', () => {
@@ -116,7 +116,7 @@ test.describe('offline', () => {
     await inApp(page, (app) => app.$db.openSqlite())
     expect(await inApp(page, (app) => app.$db.isOpen())).toBe(true)
     expect(await queue(page, { codes: ['OFFLINE-1'] })).toBe(true)
-    expect((await dbRows(page)).map((r) => [r.url, JSON.parse(String(r.data)).codes[0]])).toEqual([
+    expect((await offlineRows(page)).map((r) => [r.url, JSON.parse(String(r.data)).codes[0]])).toEqual([
       [QUEUE_URL, 'ONLINE-1'],
       [QUEUE_URL, 'OFFLINE-1'],
     ])

@@ -1,7 +1,7 @@
-// What the device-database journeys share: a signed-in app whose database is open, its queue's rows,
-// queueing through the app's own `$setSaveSqTableHandle`, and another holder of the database's files.
+// What the device-database journeys share: a signed-in app whose database is open, queueing through the
+// app's own `$setSaveSqTableHandle`, and another holder of the database's files.
 import { type BrowserContext, type Page } from '@playwright/test'
-import { databaseOpen, inApp, offlineRows, signIn } from './support'
+import { databaseOpen, inApp, signIn } from './support'
 
 declare global {
   interface Window {
@@ -18,8 +18,6 @@ export async function openDb(page: Page): Promise<void> {
   await signIn(page, 'chongzhuang', { home: 'pages/index/mainCzg' })
   await databaseOpen(page)
 }
-
-export const dbRows = offlineRows
 
 /** Queues one submission through the app's own queueing; answers whether it was stored. */
 export function queue(page: Page, data: unknown): Promise<boolean> {

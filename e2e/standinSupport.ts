@@ -1,7 +1,7 @@
 // What the journeys of submissions sent again share: breaking one account's requests through the stand-in's
-// test controls, the device's offline queue, the requests that reached the stand-in, and what it stored.
+// test controls, the requests that reached the stand-in, and what it stored.
 import { expect, type APIRequestContext } from '@playwright/test'
-import { control, offlineRows, recorded } from './support'
+import { control, recorded } from './support'
 
 export type ReplyFault = 'lost' | 'late' | 'truncated' | 'empty' | 'cutJson' | 'html'
 
@@ -35,5 +35,3 @@ export async function arrived(request: APIRequestContext, path: string, mine: (b
   return (await recorded(request, path)).filter((r) => r.body !== null && typeof r.body === 'object' && mine(r.body as Record<string, unknown>)).length
 }
 
-/** The rows of the device's offline queue. */
-export const queueRows = offlineRows
