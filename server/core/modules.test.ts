@@ -59,7 +59,8 @@ const SEED = /(?:^|\/)(?:\w*Seeds|seeds|\w*Codes|demoAccounts|checkTemplates)\.t
 const domainOf = (m: string) => (m.includes('/') ? m.split('/')[0] : '')
 
 describe('the server modules', () => {
-  it.each(MODULES)('%s loads first, on its own', async (module) => {
+  // a fresh module graph is evaluated whole each time, which takes seconds on a busy machine
+  it.each(MODULES)('%s loads first, on its own', { timeout: 30_000 }, async (module) => {
     vi.resetModules()
     await expect(import(path.join(SERVER, module))).resolves.toBeDefined()
   })

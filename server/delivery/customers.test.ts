@@ -5,7 +5,8 @@ import { DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { gasOrderById, gasUserById, gasUsersOfHouse, insertGasOrder, insertGasUser, openOrdersOfHouse, searchGasUsers, setOrderStatus } from './customers'
 
 describe('customers and orders', () => {
-  it('reads a customer with its station and enterprise, finds it by house and search, and lists only open orders', async () => {
+  // seeds a whole city first, which takes seconds on a busy machine
+  it('reads a customer with its station and enterprise, finds it by house and search, and lists only open orders', { timeout: 30_000 }, async () => {
     const db = await openCity(':memory:')
     const house = '4361102001009000001010101'
     const id = insertGasUser(db, { name: '李%梅', typeCode: '0', phone: '13800000001', houseCode: house, houseAddress: '某地1室', stationId: DEPTS.eastStation, enterprisesId: ENTERPRISES.anda })

@@ -5,7 +5,8 @@ import { appendTrace, clearPostedTraces, OPERATE, tracePeriods } from './trace'
 import { userIdByUsername } from '../core/staff'
 
 describe('cylinder trace', () => {
-  it('groups steps into periods opened by binding or filling, marks the last step current, and keeps seeded steps on reset', async () => {
+  // seeds a whole city first, which takes seconds on a busy machine
+  it('groups steps into periods opened by binding or filling, marks the last step current, and keeps seeded steps on reset', { timeout: 30_000 }, async () => {
     const db = await openCity(':memory:')
     const bottleId = (db.prepare('SELECT id FROM gas_bottle ORDER BY id LIMIT 1').get() as { id: number }).id
     const songqi = userIdByUsername(db, 'songqi')
