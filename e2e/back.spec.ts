@@ -7,7 +7,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { SEND_STATIONS } from '../server/db/stationCodes'
+import { SEND_STATIONS } from '../server/stations/stationCodes'
 import { chooseSendStation, takePhoto, toast, top } from './stationSupport'
 
 test('back closes the camera scan view, a picker and a photo preview, and not the screen under them', async ({ page }) => {

@@ -5,7 +5,7 @@
  * customer, found by the scan, still gets it.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
 import { expectRoute, signIn } from './support'
 import { channelParam } from './deliverySupport'
 import { findCustomer, openCustomerChoice, scanDoorPlate, top } from './checkSupport'

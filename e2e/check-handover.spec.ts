@@ -4,7 +4,7 @@
  * for), has no "上一步", and once posted goes back past the delivery screen to the home.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
 import { expectRoute, signIn } from './support'
 import { checksOf, customerRow, dialogOk, go, takePhoto, top } from './checkSupport'
 

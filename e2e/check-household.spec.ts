@@ -5,7 +5,7 @@
  * refusal of a customer found by the door plate, with an abnormal house QR code and its door photo.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
 import { expectRoute, signIn } from './support'
 import { category, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'
 

@@ -5,7 +5,7 @@
  * found as it was left; and leaving the check from the prompt.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
 import { expectRoute, recorded, signIn } from './support'
 import { asSignedIn, customerRow, dialogOk, findCustomer, openCustomerChoice, received, takePhoto, tapTag, top } from './checkSupport'
 

@@ -4,7 +4,7 @@
  * a record without house-QR state, sent once however often "提交" is tapped.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
 import { expectRoute, signIn } from './support'
 import { checksOf, dialogOk, findCustomer, openCustomerChoice, takePhoto, top } from './checkSupport'
 

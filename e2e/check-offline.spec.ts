@@ -5,7 +5,7 @@
  * the network is back the replay uploads its photos and delivers it with the house code resolved.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
 import { expectRoute, inApp, offlineRows, signIn } from './support'
 import { replay } from './replaySupport'
 import { category, dialogOk, item, openCustomerChoice, received, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'

@@ -6,9 +6,9 @@
  * posted through the app that appears under its tab and opens its detail.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { doorPlateText } from '../server/db/checkSeeds'
-import { RECORD_CUSTOMERS, RECORD_SEEDS } from '../server/db/checkRecordSeeds'
-import { demoUserId } from '../server/db/demoAccounts'
+import { doorPlateText } from '../server/checks/checkSeeds'
+import { RECORD_CUSTOMERS, RECORD_SEEDS } from '../server/checks/checkRecordSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
 import { expectRoute, recorded, type RecordedRequest, signIn } from './support'
 import { asSignedIn, checksOf, dialogOk, go, openCustomerChoice, scanDoorPlate, takePhoto, top } from './checkSupport'
 

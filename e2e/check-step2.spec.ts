@@ -6,9 +6,9 @@
  * hazards, the same every time.
  */
 import { test, expect } from '@playwright/test'
-import { seedPhotoUrls } from '../server/db/checkSeeds'
-import { RECORD_CUSTOMERS } from '../server/db/checkRecordSeeds'
-import { demoUserId } from '../server/db/demoAccounts'
+import { seedPhotoUrls } from '../server/checks/checkSeeds'
+import { RECORD_CUSTOMERS } from '../server/checks/checkRecordSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
 import { databaseOpen, expectRoute, offlineRows, signIn } from './support'
 import { replay } from './replaySupport'
 import { checksOf, customerRow, dialogOk, drawSignature, go, received, takePhoto, top } from './checkSupport'

@@ -4,7 +4,7 @@
  * the house code scanned and the signature, and the record the server keeps with the unit's item fields.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
 import { expectRoute, signIn } from './support'
 import { category, checksOf, dialogOk, drawSignature, findCustomer, item, openCustomerChoice, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'
 

@@ -7,7 +7,7 @@
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { BINDING } from '../server/db/stationCodes'
+import { BINDING } from '../server/stations/stationCodes'
 import { bottleState, receivedFor, takePhoto, toast, top } from './stationSupport'
 
 const PATH = '/cycle/bottleTmp/bindingBottle'

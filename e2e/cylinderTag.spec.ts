@@ -6,7 +6,7 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { RELABEL } from '../server/db/stationCodes'
+import { RELABEL } from '../server/stations/stationCodes'
 import { bottleState, pick, receivedFor, toast, top } from './stationSupport'
 
 async function openTagDialog(page: Page) {

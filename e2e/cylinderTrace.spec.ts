@@ -7,7 +7,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, recorded, signIn } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
 import { chooseSendStation, expectListed, handheld, takePhoto, toast, top } from './stationSupport'
 
 const T = STATION_BOTTLES.trace

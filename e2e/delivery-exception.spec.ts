@@ -8,7 +8,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { expectRoute, signIn } from './support'
 import { channelParam, received, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 

@@ -7,7 +7,7 @@
 import { test, expect } from '@playwright/test'
 import { control, expectRoute, recorded, signIn } from './support'
 import { channelParam, scanDoorPlate } from './deliverySupport'
-import { DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const LOOKUP_PATH = '/bookingGas/order/deliverOrderUser'
 

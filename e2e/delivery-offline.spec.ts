@@ -8,7 +8,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, offlineRows, signIn } from './support'
 import { apiGet, OFFLINE_SIGN_PATH, pullDown, received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld
 test.use({ serviceWorkers: 'allow' })

@@ -8,7 +8,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, signIn } from './support'
 import { channelParam, received, scanDoorPlate, SIGN_PATH, topRoute } from './deliverySupport'
-import { DELIVERY_BUILDINGS, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BUILDINGS, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 async function openDelivery(page: Page, account: string): Promise<void> {
   await signIn(page, account, { home: 'pages/index/mainPsg' })

@@ -11,7 +11,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { expectRoute, offlineRows, signIn } from './support'
 import { scanDoorPlate, topRoute } from './deliverySupport'
-import { DELIVERY_BUILDINGS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BUILDINGS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 const LOOKUP = '**/bookingGas/order/deliverOrderUser?**'

@@ -8,7 +8,7 @@
 import { test, expect } from '@playwright/test'
 import { expectRoute, recorded, signIn } from './support'
 import { apiGet, channelParam, handheldScan, received, scanDoorPlate, SIGN_PATH, typeInScanView } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const POSITION = { latitude: 28.68123, longitude: 115.86123 }
 test.use({ geolocation: POSITION, permissions: ['geolocation'] })

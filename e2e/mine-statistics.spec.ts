@@ -8,7 +8,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { expectRoute, recorded, signIn } from './support'
 import { apiGet } from './deliverySupport'
 import { screen, stored } from './mineSupport'
-import { PERSONAL_BOTTLES, PERSONAL_HOUSES } from '../server/db/personalCodes'
+import { PERSONAL_BOTTLES, PERSONAL_HOUSES } from '../server/signin/personalCodes'
 
 const PSG = 'pages/index/mainPsg'
 const STATS = 'pages/mine/dynamics'

@@ -6,8 +6,8 @@
 import { test, expect } from '@playwright/test'
 import { inApp, offlineRows, signIn } from './support'
 import { replay, takeLocalPhoto } from './replaySupport'
-import { demoUserId } from '../server/db/demoAccounts'
-import { DOOR_PLATE_TEXTS, HOUSES } from '../server/db/scanSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { DOOR_PLATE_TEXTS, HOUSES } from '../server/delivery/houseCodes'
 
 // a station master of 城东供应站, whose enterprise serves the house the door plate leads to
 const ACCOUNT = 'zhanzhang_zp'

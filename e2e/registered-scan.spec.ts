@@ -10,7 +10,7 @@ import { expectRoute, recorded, signIn } from './support'
 import { cameraShowing, cameraWithTorch } from './stationCamera'
 import { toast } from './stationSupport'
 import { answerOf, openPath, screen, stored } from './mineSupport'
-import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
+import { PERSONAL_BOTTLES as B } from '../server/signin/personalCodes'
 
 const CODE = B.scanPage.carried
 const SCAN = 'pages/worker/user/scanPage'

@@ -11,7 +11,7 @@ import { expectRoute, inApp, recorded, signIn } from './support'
 import { apiGet, handheldScan, received, typeInScanView } from './deliverySupport'
 import { bottleState, expectListed, pick, toast } from './stationSupport'
 import { answerOf, openPath, screen, stored } from './mineSupport'
-import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/db/personalCodes'
+import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/signin/personalCodes'
 
 const FILLING_PATH = '/cycle/fillingStaff/gasBottleFilling'
 

@@ -4,7 +4,7 @@
  * and the replay uploads those photos, puts their server paths in and delivers it to its own path.
  */
 import { test, expect } from '@playwright/test'
-import { demoUserId } from '../server/db/demoAccounts'
+import { demoUserId } from '../server/signin/demoAccounts'
 import { inApp, signIn } from './support'
 import { deliveredWithPhoto, markOf, queueRows, quietHome, replay, takeLocalPhoto } from './replaySupport'
 

@@ -4,7 +4,7 @@
  * and once the user has signed in again the next replay delivers it.
  */
 import { test, expect } from '@playwright/test'
-import { loadSharedSettings } from '../server/config'
+import { loadSharedSettings } from '../server/core/config'
 import { control, expectRoute, signIn } from './support'
 import { checkRecord, markOf, mine, queue, queueRows, quietHome, received, RECORD_PATH, replay, requestsOf } from './replaySupport'
 

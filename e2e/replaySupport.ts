@@ -3,7 +3,7 @@
 // stand-in received.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { HOUSES } from '../server/db/scanSeeds'
+import { HOUSES } from '../server/delivery/houseCodes'
 import { inApp } from './support'
 
 export interface Received {

@@ -8,7 +8,7 @@ import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
 import { checksOf, dialogOk, takePhoto, top } from './checkSupport'
 import { received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 test('a hand-over leads into the household check of its customer, which ends back on the home', async ({ page, request }) => {
   const house = DELIVERY_HOUSES.checkRoad

@@ -6,7 +6,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { inApp, signIn } from './support'
-import { DOOR_PLATE_TEXTS } from '../server/db/scanSeeds'
+import { DOOR_PLATE_TEXTS } from '../server/delivery/houseCodes'
 
 test('door-plate texts of every form become house codes, through the gas server and the door-plate service', async ({ page }) => {
   await signIn(page, 'songqi3', { home: 'pages/index/mainPsg' })

@@ -9,7 +9,7 @@ import { expectRoute, recorded, signIn } from './support'
 import { received, SIGN_PATH } from './deliverySupport'
 import { toast } from './stationSupport'
 import { openPath, screen } from './mineSupport'
-import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
+import { PERSONAL_BOTTLES as B } from '../server/signin/personalCodes'
 
 test('an unreadable reply keeps the form; once accepted, three taps store one hand-over', async ({ page, request }) => {
   await signIn(page, 'songqi_sc', { home: 'pages/index/mainPsg' })

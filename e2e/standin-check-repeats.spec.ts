@@ -7,8 +7,8 @@
  * also when the worker submits again: the screen sends the check time of its first try.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { doorPlateText } from '../server/db/checkSeeds'
-import { REPEAT_CHECK_CUSTOMERS } from '../server/db/repeatSeeds'
+import { doorPlateText } from '../server/checks/checkSeeds'
+import { REPEAT_CHECK_CUSTOMERS } from '../server/delivery/repeatSeeds'
 import { expectRoute, offlineRows, signIn } from './support'
 import { openCustomerChoice, scanDoorPlate, takePhoto, top } from './checkSupport'
 import { arrived, spoilReplies, stored } from './standinSupport'

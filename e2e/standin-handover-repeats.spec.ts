@@ -11,7 +11,7 @@ import { expectRoute, offlineRows, signIn } from './support'
 import { pullDown, scanDoorPlate, SIGN_PATH } from './deliverySupport'
 import { handheld, open, top } from './stationSupport'
 import { arrived, dropNext, type ReplyFault, spoilReplies, stored } from './standinSupport'
-import { DROPPED_PICKUP_BOTTLE, REPEAT_HAND_OVERS } from '../server/db/repeatSeeds'
+import { DROPPED_PICKUP_BOTTLE, REPEAT_HAND_OVERS } from '../server/delivery/repeatSeeds'
 
 const ACCOUNT = 'songqi_cf'
 const PICKUP_PATH = '/cycle/deliveryStaff/gasBottleDelivery'

@@ -7,7 +7,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { recorded, signIn } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, chooseSendStation, expectListed, handheld, receivedFor, sentFor, takePhoto, toast, top } from './stationSupport'
 
 const I = STATION_BOTTLES.inScan

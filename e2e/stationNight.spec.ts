@@ -6,7 +6,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
 import { cameraShowing, cameraWithTorch } from './stationCamera'
 import { chooseSendStation, handheld, listed, receivedFor, sentFor, takePhoto, top } from './stationSupport'
 

@@ -7,7 +7,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { offlineRows, signIn } from './support'
 import { replay } from './replaySupport'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, open, receivedFor, toast, top } from './stationSupport'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld

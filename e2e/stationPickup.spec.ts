@@ -7,7 +7,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { offlineRows, recorded, signIn } from './support'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, open, receivedFor, toast, top } from './stationSupport'
 
 const P = STATION_BOTTLES.pickup

@@ -6,7 +6,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { recorded, signIn } from './support'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, open, pick, receivedFor, toast, top } from './stationSupport'
 
 const R = STATION_BOTTLES.returns

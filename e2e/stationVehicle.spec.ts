@@ -6,7 +6,7 @@
  */
 import { test, expect } from '@playwright/test'
 import { signIn } from './support'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
 import { bottleState, expectListed, handheld, receivedFor, sentFor, takePhoto, toast, top } from './stationSupport'
 
 const V = STATION_BOTTLES.vehicle
