@@ -6,23 +6,21 @@
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { openPath, screen, signInTo } from './mineSupport'
+import { openPath, screen } from './mineSupport'
 
 test('a tab returns to sign-in once another tab signs in as a different account', async ({ page, context }) => {
-  await signInTo(page, 'songqi_qh', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_qh', { home: 'pages/index/mainPsg' })
   await openPath(page, '/pages/worker/sign')
   const sign = screen(page, 'pages/worker/sign')
   await sign.getByPlaceholder('请扫码房屋网格码或手动输入').fill('岚澄市澄东区东环路66号')
 
   const other = await context.newPage()
-  await signIn(other, 'songqi_qh')
-  await expectRoute(other, 'pages/index/mainPsg')
+  await signIn(other, 'songqi_qh', { home: 'pages/index/mainPsg' })
   // the same worker in a second tab: this one carries on
   await expect(sign.getByPlaceholder('请扫码房屋网格码或手动输入')).toHaveValue('岚澄市澄东区东环路66号')
   await expectRoute(page, 'pages/worker/sign')
 
-  await signIn(other, 'songqi_qh2')
-  await expectRoute(other, 'pages/index/mainPsg')
+  await signIn(other, 'songqi_qh2', { home: 'pages/index/mainPsg' })
 
   const told = page.locator('.van-dialog').filter({ hasText: '账号已在其他页面切换' })
   await expect(told).toBeVisible()

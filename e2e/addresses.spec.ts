@@ -7,8 +7,8 @@
  * Each bar is drawn in the page table's colours (some pages' own bars drew Vant's blue back arrow).
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { expectRoute, openApp, recorded } from './support'
-import { screen, signInTo, stored } from './mineSupport'
+import { expectRoute, recorded, signIn } from './support'
+import { screen, stored } from './mineSupport'
 
 const HOME = 'pages/index/mainPsg'
 
@@ -60,7 +60,7 @@ test('before sign-in an address leaves the app at sign-in, also as the address i
 
 test('signed in, each registered-only screen opens by its address over the home, and back closes it', async ({ page }) => {
   test.setTimeout(90_000)
-  await signInTo(page, 'songqi_dz', HOME)
+  await signIn(page, 'songqi_dz', { home: HOME })
   for (const [route, head, title] of REGISTERED_ONLY) {
     await typeAddress(page, '#/' + route)
     await expectRoute(page, route)
@@ -79,7 +79,7 @@ test('signed in, each registered-only screen opens by its address over the home,
 })
 
 test('the query of an address reaches the screen decoded once', async ({ page, request }) => {
-  await signInTo(page, 'songqi_dz', HOME)
+  await signIn(page, 'songqi_dz', { home: HOME })
   const auth = await stored(page, 'auth')
   // "%31" is "1", the delivery records; "%2531" decoded once is "%31", which names no type: the pickups
   await typeAddress(page, '#/pages/mine/historyList?type=%31&start=2026-12-01&end=2026-12-28')

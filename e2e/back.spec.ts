@@ -6,12 +6,12 @@
  * stays and goes on working, and the next back closes the screen.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { SEND_STATIONS } from '../server/db/stationCodes'
-import { chooseSendStation, signedIn, takePhoto, toast, top } from './stationSupport'
+import { expectRoute, signIn } from './support'
+import { SEND_STATIONS } from '../server/stations/stationCodes'
+import { chooseSendStation, takePhoto, toast, top } from './stationSupport'
 
 test('back closes the camera scan view, a picker and a photo preview, and not the screen under them', async ({ page }) => {
-  await signedIn(page, 'zhanzhang_fh', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_fh', { home: 'pages/index/mainMaster' })
   await page.locator('.panel__big').click()
   await expectRoute(page, 'pages/worker/inScan')
   const inScan = top(page, 'pages/worker/inScan')

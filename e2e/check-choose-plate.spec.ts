@@ -5,15 +5,15 @@
  * customer, found by the scan, still gets it.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
+import { expectRoute, signIn } from './support'
 import { channelParam } from './deliverySupport'
-import { findCustomer, openCustomerChoice, scanDoorPlate, signInTo, top } from './checkSupport'
+import { findCustomer, openCustomerChoice, scanDoorPlate, top } from './checkSupport'
 
 test('a scanned door plate goes with the customers it found, not with one searched for afterwards', async ({ page }) => {
   const scanned = CHECK_CUSTOMERS.householdDay
   const searched = CHECK_CUSTOMERS.householdFirst
-  await signInTo(page, 'songqi_xz', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_xz', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await top(page).getByText('点击扫描房屋二维码').click()
   await scanDoorPlate(page, doorPlateText(scanned.houseCode))

@@ -4,13 +4,13 @@
  * for), has no "上一步", and once posted goes back past the delivery screen to the home.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
-import { checksOf, customerRow, dialogOk, go, signInTo, takePhoto, top } from './checkSupport'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
+import { expectRoute, signIn } from './support'
+import { checksOf, customerRow, dialogOk, go, takePhoto, top } from './checkSupport'
 
 test('a household check after a hand-over on the normal door-plate path goes back to the home', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.householdHandOver
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   const row = await customerRow(page, request, customer.name)
   // the subject the hand-over builds: the customer with its house, the door-plate state and the order
   const info = {

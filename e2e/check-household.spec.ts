@@ -5,15 +5,15 @@
  * refusal of a customer found by the door plate, with an abnormal house QR code and its door photo.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
-import { category, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
+import { expectRoute, signIn } from './support'
+import { category, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'
 
 const HOSE = '连接软管是否为"燃气专用"管'
 
 test('a household check with a pending hazard, the house code scanned and the customer\'s signature reaches the server', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.householdDay
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await expect(page.getByText('暂无数据,请搜索')).toBeVisible()
   // the keyboard's search key searches as the icon does
@@ -78,7 +78,7 @@ test('a household check with a pending hazard, the house code scanned and the cu
 
 test('a refusal of a customer found by the door plate, with an abnormal house QR code', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.householdRefusal
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await page.getByText('点击扫描房屋二维码').click()
   await scanDoorPlate(page, doorPlateText(customer.houseCode))

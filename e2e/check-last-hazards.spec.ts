@@ -5,9 +5,9 @@
  * found as it was left; and leaving the check from the prompt.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
-import { expectRoute, recorded } from './support'
-import { asSignedIn, customerRow, dialogOk, findCustomer, openCustomerChoice, received, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
+import { expectRoute, recorded, signIn } from './support'
+import { asSignedIn, customerRow, dialogOk, findCustomer, openCustomerChoice, received, takePhoto, tapTag, top } from './checkSupport'
 
 async function openCheckOf(page: Page, name: string): Promise<void> {
   await openCustomerChoice(page)
@@ -16,7 +16,7 @@ async function openCheckOf(page: Page, name: string): Promise<void> {
 
 test('the pending hazards of the last check are verified with photos before the check goes on', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.householdPending
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCheckOf(page, customer.name)
   await expectRoute(page, 'pages/check/houseEntryCheck')
   await dialogOk(page, '请核实上次安检隐患')
@@ -65,7 +65,7 @@ test('the pending hazards of the last check are verified with photos before the 
 })
 
 test('declining the verification leaves the check', async ({ page }) => {
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCheckOf(page, CHECK_CUSTOMERS.unitPending.name)
   await expectRoute(page, 'pages/check/unitEntryCheck')
   const prompt = page.locator('.van-dialog').filter({ hasText: '请核实上次安检隐患' })

@@ -4,13 +4,13 @@
  * a record without house-QR state, sent once however often "提交" is tapped.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
-import { checksOf, findCustomer, dialogOk, openCustomerChoice, signInTo, takePhoto, top } from './checkSupport'
+import { CHECK_CUSTOMERS } from '../server/checks/checkSeeds'
+import { expectRoute, signIn } from './support'
+import { checksOf, dialogOk, findCustomer, openCustomerChoice, takePhoto, top } from './checkSupport'
 
 test('a no-fixed-premises check with gas-use photos reaches the server', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.nofixed
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   const card = await findCustomer(page, customer.name)
   await expect(card).toContainText('无固定场所')

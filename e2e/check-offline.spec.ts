@@ -5,26 +5,27 @@
  * the network is back the replay uploads its photos and delivers it with the house code resolved.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
-import { category, dialogOk, item, openCustomerChoice, received, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
+import { expectRoute, inApp, offlineRows, signIn } from './support'
+import { replay } from './replaySupport'
+import { category, dialogOk, item, openCustomerChoice, received, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld
 test.use({ serviceWorkers: 'allow' })
 
-type Db = { selectTableData: (t: string) => Promise<Record<string, unknown>[]> }
-const rowsOf = (page: Page, table: string) => page.evaluate((t) => (window.__helpers().$db as unknown as Db).selectTableData(t), table)
+/** The check templates the device keeps for working offline. */
+const checkTemplates = (page: Page) => inApp(page, (app) => app.$db.selectTableData('check_table'))
 
 test('a household check opened offline is queued and delivered with its photos when the network is back', async ({ page, context, request }) => {
   const customer = CHECK_CUSTOMERS.householdOffline
   const door = doorPlateText(customer.houseCode)
   expect(door).toContain('&')
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
   // opened online once: the templates are kept on the device
   await openCustomerChoice(page)
-  await expect.poll(async () => (await rowsOf(page, 'check_table')).length).toBe(1)
-  await expect.poll(async () => String((await rowsOf(page, 'check_table'))[0].abnormalType)).toContain('no_house_qr_code')
+  await expect.poll(async () => (await checkTemplates(page)).length).toBe(1)
+  await expect.poll(async () => String((await checkTemplates(page))[0].abnormalType)).toContain('no_house_qr_code')
   await top(page).locator('.van-nav-bar__left').click()
   await expectRoute(page, 'pages/index/mainPsg')
 
@@ -68,7 +69,7 @@ test('a household check opened offline is queued and delivered with its photos w
   await dialogOk(page, '当前网络不佳，待网络正常后会自动提交')
   await expectRoute(page, 'pages/index/mainPsg')
 
-  const [row] = await rowsOf(page, 'offline_table')
+  const [row] = await offlineRows(page)
   expect(row.url).toBe('url_offlineSaveRecord')
   const queued = JSON.parse(String(row.data)) as Record<string, unknown>
   expect(queued).toMatchObject({ code: door, houseQrCode: '', customerType: '0', checkType: '2', taskStatus: '2', houseQrCodeStatus: 1 })
@@ -77,7 +78,7 @@ test('a household check opened offline is queued and delivered with its photos w
   expect(local.dangerPhoto).toMatch(/^_doc\//)
 
   await context.setOffline(false)
-  await page.evaluate(() => window.__helpers().offLineNetWorkcHnadle.call({ loading: false }))
+  await replay(page)
   await expect.poll(async () => (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.code === door).length, { timeout: 15_000 }).toBe(1)
   const [sent] = (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.code === door)
   expect(sent.houseQrCode).toBe(customer.houseCode)
@@ -86,5 +87,5 @@ test('a household check opened offline is queued and delivered with its photos w
     expect(detail[f]).toMatch(/^\/admin\/sys-file\//)
     expect((await request.get('/vorndal/api' + detail[f])).ok()).toBe(true)
   }
-  await expect.poll(async () => (await rowsOf(page, 'offline_table')).length).toBe(0)
+  await expect.poll(async () => (await offlineRows(page)).length).toBe(0)
 })

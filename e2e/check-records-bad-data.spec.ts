@@ -4,8 +4,8 @@
  * next tab lists what the server sends).
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { openCustomerChoice, signInTo, top } from './checkSupport'
+import { expectRoute, signIn } from './support'
+import { openCustomerChoice, top } from './checkSupport'
 
 const RECORDS = '**/sc/checkTask/getCheckRecords?**'
 
@@ -17,7 +17,7 @@ test('records sent as an object read as none, with a message, and the list goes 
     const body = (await reply.json()) as { data: Record<string, unknown> }
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, records: { 0: { id: 1, customerName: '不该出现' } } } } })
   })
-  await signInTo(page, 'songqi_sj', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_sj', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await top(page).getByText('安检记录').click()
   await expectRoute(page, 'pages/check/recordList')

@@ -6,11 +6,11 @@
  * posted through the app that appears under its tab and opens its detail.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { doorPlateText } from '../server/db/checkSeeds'
-import { RECORD_CUSTOMERS, RECORD_SEEDS } from '../server/db/checkRecordSeeds'
-import { demoUserId } from '../server/db/demoAccounts'
-import { expectRoute, recorded, type RecordedRequest } from './support'
-import { asSignedIn, checksOf, dialogOk, go, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, top } from './checkSupport'
+import { doorPlateText } from '../server/checks/checkSeeds'
+import { RECORD_CUSTOMERS, RECORD_SEEDS } from '../server/checks/checkRecordSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { expectRoute, recorded, type RecordedRequest, signIn } from './support'
+import { asSignedIn, checksOf, dialogOk, go, openCustomerChoice, scanDoorPlate, takePhoto, top } from './checkSupport'
 
 const LIST = '/sc/checkTask/getCheckRecords'
 const cards = (page: Page) => top(page).locator('.record')
@@ -40,7 +40,7 @@ function day(ago: number): string {
 
 test('a worker pages through the own records and opens a household record with its hazards', async ({ page }) => {
   const own = String(demoUserId('songqi_jl'))
-  await signInTo(page, 'songqi_jl', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_jl', { home: 'pages/index/mainPsg' })
   await openRecords(page)
   await expect(cards(page)).toHaveCount(20)
   const first = cards(page).first()
@@ -77,7 +77,7 @@ test('a worker pages through the own records and opens a household record with i
 
 test('a search keeps its text across the tabs, and a business refusal opens its detail', async ({ page }) => {
   const own = String(demoUserId('songqi_jl'))
-  await signInTo(page, 'songqi_jl', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_jl', { home: 'pages/index/mainPsg' })
   await openRecords(page)
   await expect(cards(page)).toHaveCount(20)
   const field = top(page).getByPlaceholder('请输入用户姓名/联系电话/详细地址')
@@ -105,7 +105,7 @@ test('a search keeps its text across the tabs, and a business refusal opens its 
 
 test('the work statistics open the records of their date range, sent with every page, tab and search', async ({ page }) => {
   const own = String(demoUserId('songqi_jl'))
-  await signInTo(page, 'songqi_jl', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_jl', { home: 'pages/index/mainPsg' })
   const [start, end] = [day(7), day(0)]
   await go(page, `/pages/check/recordList?start=${start}&end=${end}`)
   await expectRoute(page, `pages/check/recordList?start=${start}&end=${end}`)
@@ -127,7 +127,7 @@ test('the work statistics open the records of their date range, sent with every 
 })
 
 test('a station master sees the records of every staff member of the station', async ({ page }) => {
-  await signInTo(page, 'zhanzhang_jl', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_jl', { home: 'pages/index/mainMaster' })
   await go(page, '/pages/check/recordList')
   await expectRoute(page, 'pages/check/recordList')
   await expect(cards(page).first()).toBeVisible()
@@ -148,7 +148,7 @@ test('a station master sees the records of every staff member of the station', a
 
 test('a check posted through the app appears in the list under its tab and opens its detail', async ({ page, request }) => {
   const customer = RECORD_CUSTOMERS.posted
-  await signInTo(page, 'songqi_jc', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_jc', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await page.getByText('点击扫描房屋二维码').click()
   await scanDoorPlate(page, doorPlateText(customer.houseCode))

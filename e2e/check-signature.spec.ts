@@ -3,11 +3,11 @@
  * once and again after the next sign-in.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { asSignedIn, drawSignature, go, signInTo, top } from './checkSupport'
+import { expectRoute, signIn } from './support'
+import { asSignedIn, drawSignature, go, top } from './checkSupport'
 
 test('the user\'s own signature is drawn, saved to the profile and shown', async ({ page, request }) => {
-  await signInTo(page, 'songqi_qm', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_qm', { home: 'pages/index/mainPsg' })
   await go(page, '/pages/index/userSignature')
   await expectRoute(page, 'pages/index/userSignature')
   const screen = top(page)
@@ -30,7 +30,7 @@ test('the user\'s own signature is drawn, saved to the profile and shown', async
 
   // the next sign-in reads it from the profile
   await page.reload()
-  await signInTo(page, 'songqi_qm', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_qm', { home: 'pages/index/mainPsg' })
   await go(page, '/pages/index/userSignature')
   expect(await top(page).locator('img.user-sign__photo').getAttribute('src')).toContain(url)
 })

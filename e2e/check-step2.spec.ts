@@ -5,16 +5,15 @@
  * it is stored on the device, and the replay delivers it with its photo. And the sample page of last
  * hazards, the same every time.
  */
-import { test, expect, type Page } from '@playwright/test'
-import { seedPhotoUrls } from '../server/db/checkSeeds'
-import { RECORD_CUSTOMERS } from '../server/db/checkRecordSeeds'
-import { demoUserId } from '../server/db/demoAccounts'
-import { expectRoute } from './support'
-import { checksOf, customerRow, dialogOk, drawSignature, go, received, signInTo, takePhoto, top } from './checkSupport'
+import { test, expect } from '@playwright/test'
+import { seedPhotoUrls } from '../server/checks/checkSeeds'
+import { RECORD_CUSTOMERS } from '../server/checks/checkRecordSeeds'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { databaseOpen, expectRoute, offlineRows, signIn } from './support'
+import { replay } from './replaySupport'
+import { checksOf, customerRow, dialogOk, drawSignature, go, received, takePhoto, top } from './checkSupport'
 
 type Rec = Record<string, unknown>
-type Db = { isOpen: () => boolean; selectTableData: (t: string) => Promise<Rec[]> }
-const rowsOf = (page: Page, table: string) => page.evaluate((t) => (window.__helpers().$db as unknown as Db).selectTableData(t), table)
 
 const photos = seedPhotoUrls()
 const BLANK = { dangerThumbPhoto: '', handleThumbPhoto: '', updateBy: '', updateByName: '', updated: '' }
@@ -42,7 +41,7 @@ function firstStep(customer: Rec, taskStatus: '1' | '3'): Rec {
 }
 
 test('the second step sends a handed-over record with the customer\'s signature', async ({ page, request }) => {
-  await signInTo(page, 'songqi_ej', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_ej', { home: 'pages/index/mainPsg' })
   const customer = await customerRow(page, request, RECORD_CUSTOMERS.secondStep.name)
   await go(page, '/pages/check/chooseUser')
   await expectRoute(page, 'pages/check/chooseUser')
@@ -95,9 +94,9 @@ test.describe('offline', () => {
 
   test('the second step stores its record before it says so, and the replay delivers it', async ({ page, context, request }) => {
     const name = RECORD_CUSTOMERS.secondStepOffline.name
-    await signInTo(page, 'songqi_ej', 'pages/index/mainPsg')
+    await signIn(page, 'songqi_ej', { home: 'pages/index/mainPsg' })
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
-    await expect.poll(() => page.evaluate(() => (window.__helpers().$db as unknown as Db).isOpen()), { timeout: 15_000 }).toBe(true)
+    await databaseOpen(page)
     const customer = await customerRow(page, request, name)
     await go(page, '/pages/check/chooseUser')
     await expectRoute(page, 'pages/check/chooseUser')
@@ -121,7 +120,7 @@ test.describe('offline', () => {
     await expect(page.getByText('离线提交成功')).toBeVisible()
     await expectRoute(page, 'pages/index/mainPsg')
 
-    const rows = (await rowsOf(page, 'offline_table')).filter((r) => String(r.data).includes(name))
+    const rows = (await offlineRows(page)).filter((r) => String(r.data).includes(name))
     expect(rows).toHaveLength(1)
     expect(rows[0].url).toBe('url_offlineSaveRecord')
     const queued = JSON.parse(String(rows[0].data)) as Rec
@@ -132,14 +131,14 @@ test.describe('offline', () => {
     const replayed = async () => (await received(request, '/sc/checkTask/offlineSaveRecord')).filter((r) => r.customerName === name)
     const before = (await replayed()).length
     await context.setOffline(false)
-    await page.evaluate(() => window.__helpers().offLineNetWorkcHnadle.call({ loading: false }))
+    await replay(page)
     await expect.poll(async () => (await replayed()).length, { timeout: 15_000 }).toBe(before + 1)
     expect(String((await replayed()).at(-1)!.gasEnvironmentPhoto)).toMatch(/^\/admin\/sys-file\//)
   })
 })
 
 test('the sample page of last hazards shows its fixed texts, online and offline', async ({ page, context }) => {
-  await signInTo(page, 'songqi_ej', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_ej', { home: 'pages/index/mainPsg' })
   const expectSample = async () => {
     await expectRoute(page, 'pages/check/lastCheck')
     const screen = top(page)

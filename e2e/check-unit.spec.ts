@@ -4,13 +4,13 @@
  * the house code scanned and the signature, and the record the server keeps with the unit's item fields.
  */
 import { test, expect } from '@playwright/test'
-import { CHECK_CUSTOMERS, doorPlateText } from '../server/db/checkSeeds'
-import { expectRoute } from './support'
-import { category, findCustomer, checksOf, dialogOk, drawSignature, item, openCustomerChoice, scanDoorPlate, signInTo, takePhoto, tapTag, top } from './checkSupport'
+import { CHECK_CUSTOMERS, doorPlateText } from '../server/checks/checkSeeds'
+import { expectRoute, signIn } from './support'
+import { category, checksOf, dialogOk, drawSignature, findCustomer, item, openCustomerChoice, scanDoorPlate, takePhoto, tapTag, top } from './checkSupport'
 
 test('a business-unit check with a hazard rectified on site reaches the server', async ({ page, request }) => {
   const customer = CHECK_CUSTOMERS.unitFirst
-  await signInTo(page, 'songqi', 'pages/index/mainPsg')
+  await signIn(page, 'songqi', { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   const card = await findCustomer(page, customer.name)
   await expect(card).toContainText('商业')

@@ -1,38 +1,14 @@
-// What the check journeys share: the app's own helpers called from the page, photos through the camera
+// What the check journeys share: screens opened as the app's screens open them, photos through the camera
 // input, a signature drawn on the pad, a door plate typed into the scan view, and the server's records.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectRoute, signIn } from './support'
+import { expectRoute, inApp } from './support'
 
 export const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 
-type Helpers = Record<string, (...a: unknown[]) => unknown>
-declare global {
-  interface Window {
-    __helpers: () => Helpers
-  }
-}
-
-export async function exposeHelpers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-    window.__helpers = () => el.__vue_app__.config.globalProperties as unknown as Helpers
-  })
-}
-
-/** Signs in and waits for the home of the post. */
-export async function signInTo(page: Page, account: string, home: string): Promise<void> {
-  await signIn(page, account)
-  await expectRoute(page, home)
-  await exposeHelpers(page)
-}
-
 /** Opens a screen as the app's screens do, with `$go` called on behalf of a page. */
 export async function go(page: Page, url: string, param?: unknown, redirect = false): Promise<void> {
-  await page.evaluate(
-    ([u, p, r]) => window.__helpers().$go.call({}, { url: u, param: p, redirect: r }),
-    [url, param, redirect] as const,
-  )
+  await inApp(page, (app, [u, p, r]) => app.$go.call({}, { url: u, param: p, redirect: r }), [url, param, redirect] as const)
 }
 
 export async function openCustomerChoice(page: Page): Promise<void> {

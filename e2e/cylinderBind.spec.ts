@@ -6,9 +6,9 @@
  * with the application, production data, photos and a binding step.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { BINDING } from '../server/db/stationCodes'
-import { bottleState, receivedFor, signedIn, takePhoto, toast, top } from './stationSupport'
+import { expectRoute, signIn } from './support'
+import { BINDING } from '../server/stations/stationCodes'
+import { bottleState, receivedFor, takePhoto, toast, top } from './stationSupport'
 
 const PATH = '/cycle/bottleTmp/bindingBottle'
 
@@ -28,7 +28,7 @@ async function photos(page: Page, screen: Locator) {
 test('filling-station staff bind labels to new cylinders with their production data and three photos', async ({ page, request }) => {
   const [pre, preEnd] = [BINDING.preRegistered[2], BINDING.preRegistered[4]]
   const [label, labelEnd] = [BINDING.labels[3], BINDING.labels[4]]
-  await signedIn(page, 'chongzhuang_bd', 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang_bd', { home: 'pages/index/mainCzg' })
   await page.locator('.tile').filter({ hasText: '1.气瓶绑定' }).click()
   const screen = top(page, 'pages/cylinder/bind')
   await screen.getByRole('button', { name: '保存并结束' }).click()

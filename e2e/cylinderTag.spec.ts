@@ -5,9 +5,9 @@
  * empties for the next cylinder; the two screens read a verification answered without data differently.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { RELABEL } from '../server/db/stationCodes'
-import { bottleState, pick, receivedFor, signedIn, toast, top } from './stationSupport'
+import { expectRoute, signIn } from './support'
+import { RELABEL } from '../server/stations/stationCodes'
+import { bottleState, pick, receivedFor, toast, top } from './stationSupport'
 
 async function openTagDialog(page: Page) {
   await page.locator('.tile').filter({ hasText: '2.补贴标签' }).click()
@@ -15,7 +15,7 @@ async function openTagDialog(page: Page) {
 }
 
 test('filling-station staff put new and earlier labels on cylinders whose label is damaged', async ({ page, request }) => {
-  await signedIn(page, 'chongzhuang_bd', 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang_bd', { home: 'pages/index/mainCzg' })
   await openTagDialog(page)
   await page.getByText('2、新标签：本系统申请采购的标签').click()
   await expect(page.locator('.dialog')).toHaveCount(0)
@@ -84,7 +84,7 @@ test('filling-station staff put new and earlier labels on cylinders whose label 
  * home's label dialog and leaves the home in place.
  */
 test('the earlier-label screen is drawn as the new-label one, and its refusal reads in Chinese', async ({ page, request }) => {
-  await signedIn(page, 'chongzhuang_sy', 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang_sy', { home: 'pages/index/mainCzg' })
   const look = (route: string) =>
     top(page, route).evaluate((root) => {
       const style = (sel: string) => getComputedStyle(root.querySelector(sel)!)

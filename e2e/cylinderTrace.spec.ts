@@ -6,14 +6,14 @@
  * reads no longer reach it.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
-import { chooseSendStation, expectListed, handheld, signedIn, takePhoto, toast, top } from './stationSupport'
+import { expectRoute, recorded, signIn } from './support'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
+import { chooseSendStation, expectListed, handheld, takePhoto, toast, top } from './stationSupport'
 
 const T = STATION_BOTTLES.trace
 
 test('a station master traces a cylinder through the steps the scan screens made', async ({ page, request }) => {
-  await signedIn(page, 'zhanzhang_tp', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_tp', { home: 'pages/index/mainMaster' })
   const entry = (name: string) => page.locator('.entry').filter({ hasText: name })
 
   await entry('入库扫描').click()
@@ -87,7 +87,7 @@ test('a station master traces a cylinder through the steps the scan screens made
  * bottom. Scrolled step by step from the top to the end, no row shows any part of itself under the badge.
  */
 test('no row of the trace is ever under the verdict badge, at any scroll position', async ({ page }) => {
-  await signedIn(page, 'chongzhuang_sy', 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang_sy', { home: 'pages/index/mainCzg' })
   await page.locator('.tile').filter({ hasText: '3.溯源查询' }).click()
   const trace = top(page, 'pages/cylinder/cycle')
   await page.getByPlaceholder('请输入编码').fill(T.long)

@@ -6,9 +6,9 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectRoute } from './support'
-import { channelParam, received, signInDelivery, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, signIn } from './support'
+import { channelParam, received, SIGN_PATH } from './deliverySupport'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 
@@ -48,7 +48,7 @@ async function pickHouse(page: Page, address: string, searchFirst: boolean): Pro
 }
 
 test('a hand-over by the exception path: abnormal type, door photos and a house picked by address', async ({ page, request }) => {
-  await signInDelivery(page, 'songqi7')
+  await signIn(page, 'songqi7', { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await page.getByRole('tab', { name: '房屋二维码异常' }).click()

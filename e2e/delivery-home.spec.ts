@@ -4,8 +4,8 @@
  * counter requests meet an expired token (HTTP 424) refreshes the token once and sends each request again.
  */
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { control, expectRoute, recorded, type RecordedRequest } from './support'
-import { pullDown, signInDelivery } from './deliverySupport'
+import { control, expectRoute, recorded, type RecordedRequest, signIn } from './support'
+import { pullDown } from './deliverySupport'
 
 const ACCOUNT = 'songqi5'
 const ORDER_COUNT = '/bookingGas/order/getOrderNumByStationId'
@@ -33,7 +33,7 @@ async function counterRequests(request: APIRequestContext, page: Page, auths: st
 const counts = (r: Record<string, RecordedRequest[]>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v.length]))
 
 test('the home asks for its counters, refreshes them on pull-down through an expired token, and opens its screens', async ({ page, request }) => {
-  await signInDelivery(page, ACCOUNT)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await expect(page.getByText('王五勇')).toBeVisible()
   await expect(page.getByText('城东供应站送气工')).toBeVisible()
   const tile = (title: string) => page.locator('.tile').filter({ hasText: title })

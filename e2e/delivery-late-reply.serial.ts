@@ -5,15 +5,15 @@
  * that door. The delay bends the shared lookup path, so this runs in the serial project.
  */
 import { test, expect } from '@playwright/test'
-import { control, expectRoute, recorded } from './support'
-import { channelParam, scanDoorPlate, signInDelivery } from './deliverySupport'
-import { DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { control, expectRoute, recorded, signIn } from './support'
+import { channelParam, scanDoorPlate } from './deliverySupport'
+import { DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const LOOKUP_PATH = '/bookingGas/order/deliverOrderUser'
 
 test('a pending list that comes after the scanned house leaves its order on screen, and the tap hands that one over', async ({ page, request }) => {
   const house = DELIVERY_HOUSES.imported
-  await signInDelivery(page, 'songqi_cd')
+  await signIn(page, 'songqi_cd', { home: 'pages/index/mainPsg' })
   const staffId = await page.evaluate(() => String(JSON.parse(localStorage.getItem('userInfo')!).userId))
   const mine = async () => (await recorded(request, LOOKUP_PATH)).filter((r) => String(r.query.staffId) === staffId)
   const before = (await mine()).length

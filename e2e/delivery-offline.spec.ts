@@ -6,25 +6,18 @@
  * record once the network is back, and the stand-in's state shows it.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { apiGet, OFFLINE_SIGN_PATH, pullDown, received, scanDoorPlate, signInDelivery, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, offlineRows, signIn } from './support'
+import { apiGet, OFFLINE_SIGN_PATH, pullDown, received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld
 test.use({ serviceWorkers: 'allow' })
 
 async function openDeliveryCached(page: Page): Promise<void> {
-  await signInDelivery(page, 'songqi6')
+  await signIn(page, 'songqi6', { home: 'pages/index/mainPsg' })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
-}
-
-async function queuedRows(page: Page): Promise<{ url: string; data: string }[]> {
-  return page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $db: { selectTableData: (t: string) => Promise<unknown[]> } } } } }
-    return el.__vue_app__.config.globalProperties.$db.selectTableData('offline_table') as Promise<{ url: string; data: string }[]>
-  })
 }
 
 async function typeCode(page: Page, section: 'full' | 'empty', code: string): Promise<void> {
@@ -49,7 +42,7 @@ test('a hand-over the network drops is queued, announced, and delivered by the r
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('离线提交成功')).toBeVisible()
   await expectRoute(page, 'pages/index/mainPsg')
-  const rows = await queuedRows(page)
+  const rows = await offlineRows(page)
   expect(rows.map((r) => r.url)).toEqual([SIGN_PATH])
   expect(JSON.parse(rows[0].data)).toMatchObject({ codes: bottles.full, emptiesCodes: bottles.empty, houseCode: house.code })
   expect((await received(request, SIGN_PATH)).filter((b) => b.houseCode === house.code)).toEqual([])
@@ -58,7 +51,7 @@ test('a hand-over the network drops is queued, announced, and delivered by the r
   await context.setOffline(false)
   await pullDown(page)
   await expect.poll(async () => (await received(request, SIGN_PATH)).filter((b) => b.houseCode === house.code).length, { timeout: 15_000 }).toBe(1)
-  await expect.poll(async () => (await queuedRows(page)).length).toBe(0)
+  await expect.poll(async () => (await offlineRows(page)).length).toBe(0)
   const staffId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).userId)
   const after = await apiGet<{ data: Record<string, unknown> }>(page, request, `/bookingGas/order/deliverOrderUser?houseCode=${house.code}&staffId=${staffId}`)
   expect(after.data.gasOrder).toBeUndefined()
@@ -84,7 +77,7 @@ test('a door plate scanned offline opens the offline entry, whose record the rep
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('离线提交成功')).toBeVisible()
   await expectRoute(page, 'pages/index/mainPsg')
-  const rows = await queuedRows(page)
+  const rows = await offlineRows(page)
   expect(rows.map((r) => r.url)).toEqual(['url_offlineGasBottleOrderSign'])
   expect(JSON.parse(rows[0].data)).toEqual({ codes: bottles.full, emptiesCodes: bottles.empty, houseCode: doorPlate, exceptionCode: '', exceptionName: '', housePic: '' })
 

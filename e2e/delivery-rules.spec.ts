@@ -6,12 +6,12 @@
  * the house itself after 2 s, a timer that a new scan cancels.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { channelParam, received, scanDoorPlate, signInDelivery, SIGN_PATH, topRoute } from './deliverySupport'
-import { DELIVERY_BUILDINGS, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, signIn } from './support'
+import { channelParam, received, scanDoorPlate, SIGN_PATH, topRoute } from './deliverySupport'
+import { DELIVERY_BUILDINGS, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 async function openDelivery(page: Page, account: string): Promise<void> {
-  await signInDelivery(page, account)
+  await signIn(page, account, { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await expect(page.getByText('待派送订单')).toBeVisible()

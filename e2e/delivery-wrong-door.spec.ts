@@ -9,19 +9,15 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectRoute } from './support'
-import { scanDoorPlate, signInDelivery, topRoute } from './deliverySupport'
-import { DELIVERY_BUILDINGS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, offlineRows, signIn } from './support'
+import { scanDoorPlate, topRoute } from './deliverySupport'
+import { DELIVERY_BUILDINGS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 const LOOKUP = '**/bookingGas/order/deliverOrderUser?**'
 
 async function openDelivery(page: Page, account: string, home = 'pages/index/mainPsg'): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, home)
+  await signIn(page, account, { home })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await expect(page.getByText('待派送订单')).toBeVisible()
@@ -33,13 +29,6 @@ async function dialog(page: Page, text: string): Promise<void> {
   await expect(d).toContainText(text)
   await d.getByRole('button', { name: '确定' }).click()
   await expect(d).toBeHidden()
-}
-
-function queuedRows(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $db: { selectTableData: (t: string) => Promise<unknown[]> } } } } }
-    return el.__vue_app__.config.globalProperties.$db.selectTableData('offline_table')
-  })
 }
 
 test.describe('scanned while the network flag says offline', () => {
@@ -60,7 +49,7 @@ test.describe('scanned while the network flag says offline', () => {
   })
 
   test('delivery staff get the building-code and wrong-code dialogs before the offline entry', async ({ page, context }) => {
-    await signInDelivery(page, 'songqi_ld')
+    await signIn(page, 'songqi_ld', { home: 'pages/index/mainPsg' })
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
     await page.getByText('3.送达').click()
     await expectRoute(page, 'pages/worker/userDelivery')
@@ -74,7 +63,7 @@ test.describe('scanned while the network flag says offline', () => {
     await scanDoorPlate(page, 'LPG-5120001')
     await dialog(page, '请扫描正确房屋编码')
     expect(await topRoute(page)).toBe('pages/worker/userDelivery')
-    expect(await queuedRows(page)).toEqual([])
+    expect(await offlineRows(page)).toEqual([])
 
     // a house code opens the offline entry as before
     await scanDoorPlate(page, DELIVERY_HOUSES.imported.code)
@@ -127,7 +116,7 @@ test('a lookup shows its loading state and every empty list "暂无数据"; a li
     await held
     await route.fulfill({ response: reply })
   })
-  await signInDelivery(page, 'songqi_sj')
+  await signIn(page, 'songqi_sj', { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await expect(page.locator('.lookup-loading')).toContainText('正在获取数据')

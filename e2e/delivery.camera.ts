@@ -9,9 +9,8 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
-import { expectRoute, recorded } from './support'
-import { signInDelivery } from './deliverySupport'
-import { CAMERA_DOOR_PLATE, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, recorded, signIn } from './support'
+import { CAMERA_DOOR_PLATE, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const W = 640
 const H = 480
@@ -52,7 +51,7 @@ test.use({
 
 test('the door plate is read by the camera and its house looked up', async ({ page, request }) => {
   const house = DELIVERY_HOUSES.camera
-  await signInDelivery(page, 'songqi7')
+  await signIn(page, 'songqi7', { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await page.getByRole('button', { name: '点击扫描房屋二维码' }).click()

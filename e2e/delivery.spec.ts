@@ -6,9 +6,9 @@
  * handheld read adds nothing on the cylinder-scan screen.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded } from './support'
-import { apiGet, channelParam, handheldScan, received, scanDoorPlate, signInDelivery, SIGN_PATH, typeInScanView } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, recorded, signIn } from './support'
+import { apiGet, channelParam, handheldScan, received, scanDoorPlate, SIGN_PATH, typeInScanView } from './deliverySupport'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 const POSITION = { latitude: 28.68123, longitude: 115.86123 }
 test.use({ geolocation: POSITION, permissions: ['geolocation'] })
@@ -16,7 +16,7 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] })
 test('an order is handed over with its cylinders and the household check opens with the subject', async ({ page, request }) => {
   const house = DELIVERY_HOUSES.road
   const bottles = DELIVERY_BOTTLES.road
-  await signInDelivery(page, 'songqi4')
+  await signIn(page, 'songqi4', { home: 'pages/index/mainPsg' })
   await expect(page.getByText('城东供应站送气工')).toBeVisible()
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')

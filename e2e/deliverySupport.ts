@@ -1,13 +1,8 @@
-// Steps the delivery journeys share: signing in as delivery staff, scanning through the scan view, the
-// screen the page stack shows and the parameter it was handed, the pull-down gesture, and the stand-in's
-// state read through its API as the signed-in user.
+// Steps the delivery journeys share: scanning through the scan view, the screen the page stack shows and
+// the parameter it was handed, the pull-down gesture, and the stand-in's state read through its API as the
+// signed-in user.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, signIn } from './support'
-
-export async function signInDelivery(page: Page, account: string): Promise<void> {
-  await signIn(page, account)
-  await expectRoute(page, 'pages/index/mainPsg')
-}
+import { inApp } from './support'
 
 /** The route of the page on top of the stack, without its query. */
 export async function topRoute(page: Page): Promise<string> {
@@ -16,10 +11,7 @@ export async function topRoute(page: Page): Promise<string> {
 
 /** What the page channel holds, as the opened page reads it with `$getParam()`. */
 export async function channelParam<T = Record<string, unknown>>(page: Page): Promise<T> {
-  return page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $getParam: () => unknown } } } }
-    return JSON.parse(JSON.stringify(el.__vue_app__.config.globalProperties.$getParam() ?? null))
-  }) as Promise<T>
+  return inApp(page, (app) => JSON.parse(JSON.stringify(app.$getParam() ?? null)) as T)
 }
 
 /** Types a code into the open scan view, as a user does when the camera cannot read a label. */

@@ -5,9 +5,10 @@
  * overwrote the other's answered rows.)
  */
 import { test, expect, type Page } from '@playwright/test'
-import { dbRows, openDb, queue } from './deviceDb'
+import { offlineRows } from './support'
+import { openDb, queue } from './deviceDb'
 
-const codeOf = (r: Record<string, unknown>) => (JSON.parse(String(r.data)) as { codes: string[] }).codes[0]
+const codeOf = (r: { data: string }) => (JSON.parse(r.data) as { codes: string[] }).codes[0]
 
 async function queueAll(page: Page, codes: string[]): Promise<Map<string, boolean>> {
   const answers = await Promise.all(codes.map((c) => queue(page, { codes: [c] })))
@@ -34,11 +35,11 @@ test('two tabs queue side by side and no answered row is lost, also when the hol
   await openDb(c)
   for (const [code, ok] of [...(await Promise.all([queueAll(b, codes('B', 200)), queueAll(c, codes('C', 0))])).flatMap((m) => [...m])]) answered.set(code, ok)
 
-  const stored = (await dbRows(b)).map(codeOf)
+  const stored = (await offlineRows(b)).map(codeOf)
   const kept = [...answered].filter(([, ok]) => ok).map(([code]) => code)
   expect(stored.filter((code) => kept.includes(code)).sort()).toEqual([...kept].sort())
   expect(new Set(stored).size).toBe(stored.length)
   // once the hand-over is done, every tab writes again
   for (const code of [...codes('B', 200), ...codes('C', 0)]) expect(answered.get(code), code).toBe(true)
-  expect((await dbRows(c)).map(codeOf)).toEqual(stored)
+  expect((await offlineRows(c)).map(codeOf)).toEqual(stored)
 })

@@ -9,15 +9,16 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { signIn, expectRoute } from './support'
-import { dbRows, exposeDb, openDb, queue, QUEUE_URL } from './deviceDb'
+import { expectRoute, inApp, offlineRows, signIn } from './support'
+import { holdPoolFile, openDb, queue, QUEUE_URL } from './deviceDb'
 
 const COLS = ['data', 'url', 'count', 'time', 'reason']
 const TIME = '2026-12-28 10:00:00'
 
 async function insertRows(page: Page, texts: string[]): Promise<void> {
-  await page.evaluate(
-    ({ texts, cols, time }) => Promise.all(texts.map((t) => window.__db().insertTableData('offline_table', cols, [t, '/x', 0, time, '']))),
+  await inApp(
+    page,
+    (app, { texts, cols, time }) => Promise.all(texts.map((t) => app.$db.insertTableData('offline_table', cols, [t, '/x', 0, time, '']))),
     { texts, cols: COLS, time: TIME },
   )
 }
@@ -30,7 +31,7 @@ test('answered writes survive a reload made straight after their answers', async
   await insertRows(page, texts.slice(1))
   await page.reload()
   await openDb(page)
-  expect((await dbRows(page)).map((r) => r.data)).toEqual(texts)
+  expect((await offlineRows(page)).map((r) => r.data)).toEqual(texts)
 })
 
 test('the file the previous build kept is taken over on first open, and only once', async ({ page }) => {
@@ -62,13 +63,13 @@ test('the file the previous build kept is taken over on first open, and only onc
   )
 
   await openDb(page)
-  expect((await dbRows(page)).map((r) => [r.id, r.data, r.count])).toEqual(queued.map((d, i) => [i + 1, d, i]))
+  expect((await offlineRows(page)).map((r) => [r.id, r.data, r.count])).toEqual(queued.map((d, i) => [i + 1, d, i]))
 
   // the replay sent the first row; the next launch must not bring it back from the old file
-  await page.evaluate(() => window.__db().deleteTableDataById('offline_table', 1))
+  await inApp(page, (app) => app.$db.deleteTableDataById('offline_table', 1))
   await page.reload()
   await openDb(page)
-  expect((await dbRows(page)).map((r) => r.data)).toEqual(queued.slice(1))
+  expect((await offlineRows(page)).map((r) => r.data)).toEqual(queued.slice(1))
 })
 
 test('where another holder keeps the pool, opening fails, nothing is stored, and the stored rows survive', async ({ page, context }) => {
@@ -77,37 +78,20 @@ test('where another holder keeps the pool, opening fails, nothing is stored, and
   await page.close()
 
   // another tab holds one of the pool's files and does not let go
-  const holder = await context.newPage()
-  await holder.goto('/icon-192.png')
-  await holder.evaluate(async () => {
-    const src = `onmessage = async () => {
-      const root = await navigator.storage.getDirectory()
-      const pool = await (await root.getDirectoryHandle('.kelvoths')).getDirectoryHandle('.opaque')
-      for await (const [, h] of pool.entries()) { if (h.kind === 'file') { self.held = await h.createSyncAccessHandle(); break } }
-      postMessage(self.held ? 'held' : 'none')
-    }`
-    const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })))
-    ;(window as unknown as { holder: Worker }).holder = w
-    const answer = await new Promise((r) => {
-      w.onmessage = (e) => r(e.data)
-      w.postMessage('hold')
-    })
-    if (answer !== 'held') throw new Error('no pool file to hold')
-  })
+  const holder = await holdPoolFile(context)
 
   const app = await context.newPage()
   await signIn(app, 'chongzhuang')
   await expect(app.getByText('数据库开启失败')).toBeVisible({ timeout: 15_000 })
   await expectRoute(app, 'pages/index/mainCzg')
-  await exposeDb(app)
-  expect(await app.evaluate(() => window.__db().isOpen())).toBe(false)
+  expect(await inApp(app, (a) => a.$db.isOpen())).toBe(false)
   expect(await queue(app, { codes: ['NOT-STORED'] })).toBe(false)
 
   // once the holder lets go, the next launch finds the rows of before: the failed start deleted nothing
   await holder.close()
   await app.reload()
   await openDb(app)
-  expect((await dbRows(app)).map((r) => r.data)).toEqual(['{"codes":["KEPT-1"]}'])
+  expect((await offlineRows(app)).map((r) => r.data)).toEqual(['{"codes":["KEPT-1"]}'])
 })
 
 test.describe('offline', () => {
@@ -128,12 +112,11 @@ test.describe('offline', () => {
     await context.setOffline(true)
     await page.reload()
     await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
-    await exposeDb(page)
     // whatever opened it at launch, opening again is harmless
-    await page.evaluate(() => window.__db().openSqlite())
-    expect(await page.evaluate(() => window.__db().isOpen())).toBe(true)
+    await inApp(page, (app) => app.$db.openSqlite())
+    expect(await inApp(page, (app) => app.$db.isOpen())).toBe(true)
     expect(await queue(page, { codes: ['OFFLINE-1'] })).toBe(true)
-    expect((await dbRows(page)).map((r) => [r.url, JSON.parse(String(r.data)).codes[0]])).toEqual([
+    expect((await offlineRows(page)).map((r) => [r.url, JSON.parse(String(r.data)).codes[0]])).toEqual([
       [QUEUE_URL, 'ONLINE-1'],
       [QUEUE_URL, 'OFFLINE-1'],
     ])

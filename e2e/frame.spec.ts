@@ -6,7 +6,7 @@
  * first touch of that screen.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, openApp, signIn, recorded } from './support'
+import { expectRoute, inApp, openApp, recorded, signIn } from './support'
 
 async function openSetting(page: Page): Promise<void> {
   const title = page.getByText('岚澄市瓶装液化石油气', { exact: true })
@@ -14,19 +14,14 @@ async function openSetting(page: Page): Promise<void> {
   await expectRoute(page, 'pages/index/systemSetting')
 }
 
-/** Calls the screen helpers every page has, as a page's own handler would. */
-async function inOneTurn(page: Page, calls: string): Promise<void> {
-  await page.evaluate((js) => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-    new Function('$', js)(el.__vue_app__.config.globalProperties)
-  }, calls)
-}
-
 test('back and open in one turn: the address follows the stack and one system back closes one page', async ({ page }) => {
   await openApp(page)
   await openSetting(page)
   // the screen answers and, in the same turn, goes back and opens the next one
-  await inOneTurn(page, "$.$back(1); void $.$go('/pages/index/systemSetting')")
+  await inApp(page, (app) => {
+    app.$back(1)
+    void app.$go.call({}, '/pages/index/systemSetting')
+  })
   await expect(page.locator('.page-frame[data-route="pages/index/systemSetting"]')).toBeVisible()
   await expectRoute(page, 'pages/index/systemSetting')
   await expect(page.locator('.page-frame')).toHaveCount(2)
@@ -37,10 +32,13 @@ test('back and open in one turn: the address follows the stack and one system ba
   await expect(page.locator('.page-frame')).toHaveCount(1)
 
   // and in the other order: opened, then gone back from, in one turn
-  await inOneTurn(page, "void $.$go('/pages/index/systemSetting')")
+  await inApp(page, (app) => void app.$go.call({}, '/pages/index/systemSetting'))
   await expectRoute(page, 'pages/index/systemSetting')
   const entries = await page.evaluate(() => history.length)
-  await inOneTurn(page, "void $.$go('/pages/mine/index'); $.$back(1)")
+  await inApp(page, (app) => {
+    void app.$go.call({}, '/pages/mine/index')
+    app.$back(1)
+  })
   // the open waits for the page's code: once it has pushed its entry and gone back from it, all is settled
   await expect.poll(() => page.evaluate(() => [history.length, location.hash])).toEqual([entries + 1, '#/pages/index/systemSetting'])
   await expect(page.locator('.page-frame')).toHaveCount(2)
@@ -49,9 +47,12 @@ test('back and open in one turn: the address follows the stack and one system ba
   await expect(page.locator('.page-frame')).toHaveCount(1)
 
   // a page whose code is at hand opens within the turn, before the browser has moved back
-  await inOneTurn(page, "void $.$go('/pages/index/systemSetting')")
+  await inApp(page, (app) => void app.$go.call({}, '/pages/index/systemSetting'))
   await expectRoute(page, 'pages/index/systemSetting')
-  await inOneTurn(page, "$.$back(1); void $.$go('/pages/index/login')")
+  await inApp(page, (app) => {
+    app.$back(1)
+    void app.$go.call({}, '/pages/index/login')
+  })
   await expect(page.locator('.page-frame')).toHaveCount(2)
   await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(2)
   await page.goBack()
@@ -94,15 +95,11 @@ test('the first screen loads no database engine and no icon font; the database o
   await expect.poll(() => engine.length, { timeout: 10_000 }).toBeGreaterThan(0)
   await expect(page.getByText('数据库开启失败')).toHaveCount(0)
 
-  await page.getByPlaceholder('请输入账号').fill('chongzhuang2')
-  await page.getByPlaceholder('请输入密码').fill('Lc123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang2', { open: false, home: 'pages/index/mainCzg' })
   const grants = await recorded(request, '/auth/oauth2/token')
   expect(grants.some((g) => JSON.stringify(g.body).includes('chongzhuang2'))).toBe(true)
 })
 
 test('signing in before the page is idle opens the database itself, and the home follows', async ({ page }) => {
-  await signIn(page, 'chongzhuang2')
-  await expectRoute(page, 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang2', { home: 'pages/index/mainCzg' })
 })

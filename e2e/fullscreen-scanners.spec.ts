@@ -5,13 +5,13 @@
  * "返回" and "提交" still hand back what they hold.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { screen, signInTo } from './mineSupport'
+import { expectRoute, signIn } from './support'
+import { screen } from './mineSupport'
 
 const HOME = 'pages/index/mainPsg'
 
 test('without a camera the night scan and the continuous scan say so and offer no torch', async ({ page }) => {
-  await signInTo(page, 'songqi_dz', HOME)
+  await signIn(page, 'songqi_dz', { home: HOME })
   for (const [route, back] of [
     ['pages/worker/user/fullScanPage', '返回'],
     ['pages/worker/user/scanPage', '提交'],

@@ -5,8 +5,8 @@
  * return; the supervisor's home leaves no page parameter for the screen it opens.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { expectRoute, recorded } from './support'
-import { signedIn, toast } from './stationSupport'
+import { expectRoute, inApp, recorded, signIn } from './support'
+import { toast } from './stationSupport'
 
 /** Opens the screen from the tile, checks its path, and comes back. */
 async function opens(page: Page, tile: Locator, route: string, home: string) {
@@ -23,7 +23,7 @@ async function opens(page: Page, tile: Locator, route: string, home: string) {
 
 test('the station master\'s home opens every station screen', async ({ page }) => {
   const home = 'pages/index/mainMaster'
-  await signedIn(page, 'zhanzhang_rk', home)
+  await signIn(page, 'zhanzhang_rk', { home })
   await expect(page.locator('.home-head__name')).toHaveText('林国栋')
   await expect(page.locator('.home-head__line')).toHaveText('城东供应站门市主任')
   await expect(page.locator('.badge, .van-badge')).toHaveCount(0)
@@ -48,7 +48,7 @@ test('the station master\'s home opens every station screen', async ({ page }) =
 
 test('the filling-station staff\'s home opens the binding, the label dialog and the trace', async ({ page }) => {
   const home = 'pages/index/mainCzg'
-  await signedIn(page, 'chongzhuang_bd', home)
+  await signIn(page, 'chongzhuang_bd', { home })
   await expect(page.locator('.home-head__name')).toHaveText('陈立伟')
   // no supply station: the post alone
   await expect(page.locator('.home-head__line')).toHaveText('充装站工作人员')
@@ -62,7 +62,7 @@ test('the filling-station staff\'s home opens the binding, the label dialog and 
 
 test('the escort\'s home shows the server\'s counts as badges and opens the vehicle road', async ({ page, request }) => {
   const home = 'pages/index/mainYyy'
-  await signedIn(page, 'yayun_sy', home)
+  await signIn(page, 'yayun_sy', { home })
   await expect(page.locator('.home-head__name')).toHaveText('赵海洋')
   await expect(page.locator('.home-head__line')).toHaveCount(0)
   const me = await page.evaluate(() => String(JSON.parse(localStorage.getItem('userInfo')!).userId))
@@ -97,20 +97,14 @@ test('the escort\'s home shows the server\'s counts as badges and opens the vehi
 
 test('the supervisor\'s home opens the hazard list with no parameter left over', async ({ page }) => {
   const home = 'pages/index/newMaster'
-  await signedIn(page, 'jianguan', home)
+  await signIn(page, 'jianguan', { home })
   await expect(page.locator('.home-head__name')).toHaveText('孙丽华')
   await expect(page.locator('.home-head__line')).toHaveText('13700000005')
-  await page.evaluate(() => {
-    const gp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (o: unknown) => unknown> } } }).__vue_app__.config.globalProperties
-    return gp.$go({ url: '/pages/mine/index', param: { tabIndex: 2 } })
-  })
+  await inApp(page, (app) => app.$go.call({}, { url: '/pages/mine/index', param: { tabIndex: 2 } }))
   await page.goBack()
   await expectRoute(page, home)
   await page.locator('.tile').filter({ hasText: '1.隐患整改' }).click()
   await expectRoute(page, 'pages/supervision/hazardList')
-  const param = await page.evaluate(() => {
-    const gp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, () => unknown> } } }).__vue_app__.config.globalProperties
-    return gp.$getParam() ?? null
-  })
+  const param = await inApp(page, (app) => app.$getParam() ?? null)
   expect(param).toBeNull()
 })

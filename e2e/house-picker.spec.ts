@@ -7,8 +7,7 @@
  * shows in its own colour, so a house off the white list stands out.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { signInDelivery } from './deliverySupport'
+import { expectRoute, signIn } from './support'
 
 const HOUSES = '/bookingGas/houseGasWhite/pageHouseByBuildingFromDept'
 const FAILED = '加载失败，点击重新加载'
@@ -39,7 +38,7 @@ async function openBuildings(page: Page): Promise<void> {
 
 test('a house page that does not come is asked for again, and the first houses show once the network is back', async ({ page, context }) => {
   const asked = pagesAsked(page)
-  await signInDelivery(page, 'songqi_fy')
+  await signIn(page, 'songqi_fy', { home: 'pages/index/mainPsg' })
   await openBuildings(page)
   const houses = page.locator('.house')
   const failed = page.getByText(FAILED)
@@ -83,7 +82,7 @@ test('a house page that does not come is asked for again, and the first houses s
 
 test('a refused house page leaves the houses shown and is asked for again, not the page after it', async ({ page }) => {
   const asked = pagesAsked(page)
-  await signInDelivery(page, 'songqi_fy')
+  await signIn(page, 'songqi_fy', { home: 'pages/index/mainPsg' })
   await openBuildings(page)
   let refusals = 1
   await page.route('**' + HOUSES + '*', (route) => {

@@ -5,8 +5,8 @@
  * the device.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { deviceTables, openPath, screen, signInTo } from './mineSupport'
+import { expectRoute, signIn } from './support'
+import { deviceTables, openPath, screen } from './mineSupport'
 
 const CZG = 'pages/index/mainCzg'
 const LIST = 'pages/mine/offlineList'
@@ -22,7 +22,7 @@ const ROWS: [url: string, reason: string, label: string, shown: string][] = [
 
 test('the queued rows of each kind with their reasons, the offline mode, and emptying the queue', async ({ page }) => {
   // the filling-station staff's home starts no replay, so the rows stay as queued
-  await signInTo(page, 'chongzhuang_cz', CZG)
+  await signIn(page, 'chongzhuang_cz', { home: CZG })
   const tables = await deviceTables(page)
   for (const [i, [url, reason]] of ROWS.entries()) {
     await tables.insert('offline_table', ['data', 'url', 'count', 'time', 'reason'], [JSON.stringify({ n: i }), url, reason ? 1 : 0, `2026-12-28 09:0${i}:00`, reason])

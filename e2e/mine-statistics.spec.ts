@@ -5,10 +5,10 @@
  * records) for the dates of the range, whose request carries the date pair one date per pair.
  */
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, recorded } from './support'
+import { expectRoute, recorded, signIn } from './support'
 import { apiGet } from './deliverySupport'
-import { screen, signInTo, stored } from './mineSupport'
-import { PERSONAL_BOTTLES, PERSONAL_HOUSES } from '../server/db/personalCodes'
+import { screen, stored } from './mineSupport'
+import { PERSONAL_BOTTLES, PERSONAL_HOUSES } from '../server/signin/personalCodes'
 
 const PSG = 'pages/index/mainPsg'
 const STATS = 'pages/mine/dynamics'
@@ -33,7 +33,7 @@ async function deliverToday(page: Page, request: APIRequestContext, staffId: num
 }
 
 test('the day\'s figures, the trend, a range tap and each figure opening its details', async ({ page, request }) => {
-  await signInTo(page, 'songqi_tj', PSG)
+  await signIn(page, 'songqi_tj', { home: PSG })
   const staffId = ((await stored(page, 'userInfo')) as { userId: number }).userId
   await deliverToday(page, request, staffId)
 

@@ -7,15 +7,15 @@
  */
 import { test, expect } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { control, expectRoute, fillSignIn, recorded } from './support'
-import { deviceTables, dialogButton, openMine, screen, signInTo, stored } from './mineSupport'
+import { control, expectRoute, recorded, signIn } from './support'
+import { deviceTables, dialogButton, openMine, screen, stored } from './mineSupport'
 
 const CZG = 'pages/index/mainCzg'
 const PSG = 'pages/index/mainPsg'
 const CLIENT_CREDENTIALS = (JSON.parse(readFileSync('settings.defaults.json', 'utf8')) as { clientCredentials: string }).clientCredentials
 
 test('clearing the cache empties the queue, the templates and remember-me, and lands on sign-in', async ({ page }) => {
-  await signInTo(page, 'chongzhuang_cz', CZG, true)
+  await signIn(page, 'chongzhuang_cz', { home: CZG, remember: true })
   const tables = await deviceTables(page)
   await tables.insert('offline_table', ['data', 'url', 'count', 'time', 'reason'], ['{"houseCode":"nocode"}', 'url_offlineGasBottleOrderSign', 0, '2026-12-28 09:00:00', ''])
   await tables.insert('check_table', ['residentCheckItemDay', 'residentCheckItemYear', 'unitCheckItemDay', 'unitCheckItemYear', 'abnormalType'], ['[]', '[]', '[]', '[]', '[]'])
@@ -53,7 +53,7 @@ test('clearing the cache empties the queue, the templates and remember-me, and l
 })
 
 test('signing out ends the session on the stand-in and leaves no token to renew it; a refused sign-out stays', async ({ page, request }) => {
-  await signInTo(page, 'songqi_wd', PSG)
+  await signIn(page, 'songqi_wd', { home: PSG })
   const auth = (await stored(page, 'auth')) as string
   const refresh = (await stored(page, 'refresh_token')) as string
   await openMine(page, PSG)
@@ -87,7 +87,7 @@ test('signing out ends the session on the stand-in and leaves no token to renew 
 })
 
 test('the password change checks its form, the stand-in checks the old password, and the new one signs in', async ({ page, request }) => {
-  await signInTo(page, 'songqi_mm', PSG, true)
+  await signIn(page, 'songqi_mm', { home: PSG, remember: true })
   await openMine(page, PSG)
   await page.getByText('修改密码').click()
   await expectRoute(page, 'pages/mine/passwordPage')
@@ -120,10 +120,6 @@ test('the password change checks its form, the stand-in checks the old password,
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('')
   expect(await stored(page, 'remaindInfo')).toBeNull()
 
-  await fillSignIn(page, 'songqi_mm')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('用户名或密码错误')).toBeVisible()
-  await fillSignIn(page, 'songqi_mm', 'Lc654321')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, PSG)
+  await signIn(page, 'songqi_mm', { open: false, refused: '用户名或密码错误' })
+  await signIn(page, 'songqi_mm', { open: false, password: 'Lc654321', home: PSG })
 })

@@ -1,13 +1,8 @@
 // Steps the journeys of the personal pages and the registered screens share: a page opened by its path
 // as an opener would open it (with a parameter object and a result asked for), the answer it gave, the
-// device tables, the tokens the app keeps, and a tap on the home's avatar.
-import { expect, type Page } from '@playwright/test'
-import { expectRoute, fillSignIn, openApp } from './support'
-
-type GlobalProperties = Record<string, unknown> & {
-  $go: (this: unknown, o: { url: string; param?: unknown; result?: boolean }) => Promise<void>
-  $db: { isOpen(): boolean; selectTableData(t: string): Promise<Record<string, unknown>[]>; insertTableData(t: string, c: string[], v: unknown[]): Promise<void> }
-}
+// device tables, what the app keeps in storage, and a tap on the home's avatar.
+import { type Page } from '@playwright/test'
+import { type AppHelpers, databaseOpen, expectRoute, inApp } from './support'
 
 declare global {
   interface Window {
@@ -20,11 +15,11 @@ declare global {
  * `result`, asks for an answer; the answer is kept for `answerOf`.
  */
 export async function openPath(page: Page, url: string, param?: unknown, result = false): Promise<void> {
-  await page.evaluate(
-    ({ url, param, result }) => {
-      const gp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: GlobalProperties } } }).__vue_app__.config.globalProperties
+  await inApp(
+    page,
+    (app, { url, param, result }) => {
       const opener = { onResult: (value: unknown, key?: string) => (window.__answer = { value: JSON.parse(JSON.stringify(value)), key }) }
-      return gp.$go.call(opener, { url, param, result })
+      return app.$go.call(opener, { url, param, result })
     },
     { url, param, result },
   )
@@ -35,25 +30,14 @@ export async function answerOf(page: Page): Promise<{ value: unknown; key?: stri
   return page.evaluate(() => window.__answer)
 }
 
-function db(page: Page) {
-  return {
-    rows: (table: string) =>
-      page.evaluate((t) => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: GlobalProperties } } }).__vue_app__.config.globalProperties.$db.selectTableData(t), table),
-    insert: (table: string, columns: string[], values: unknown[]) =>
-      page.evaluate(
-        ({ table, columns, values }) =>
-          (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: GlobalProperties } } }).__vue_app__.config.globalProperties.$db.insertTableData(table, columns, values),
-        { table, columns, values },
-      ),
-    open: () => page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: GlobalProperties } } }).__vue_app__.config.globalProperties.$db.isOpen()),
-  }
-}
-
 /** The device tables, once the database is open. */
 export async function deviceTables(page: Page) {
-  const d = db(page)
-  await expect.poll(d.open, { timeout: 15_000 }).toBe(true)
-  return d
+  await databaseOpen(page)
+  return {
+    rows: (table: string) => inApp(page, (app, t) => app.$db.selectTableData(t), table),
+    insert: (table: string, columns: string[], values: Parameters<AppHelpers['$db']['insertTableData']>[2]) =>
+      inApp(page, (app, { table, columns, values }) => app.$db.insertTableData(table, columns, values), { table, columns, values }),
+  }
 }
 
 export function stored(page: Page, key: string): Promise<unknown> {
@@ -61,15 +45,6 @@ export function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(k)
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
-}
-
-/** Signs in with "记住密码" ticked or not, and waits for the home. */
-export async function signInTo(page: Page, account: string, home: string, remember = false, password?: string): Promise<void> {
-  await openApp(page)
-  await fillSignIn(page, account, password)
-  if (remember) await page.getByText('记住密码').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, home)
 }
 
 export async function openMine(page: Page, home: string): Promise<void> {

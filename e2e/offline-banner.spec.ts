@@ -6,8 +6,8 @@
  * action asks "确认关闭离线模式？" and, confirmed, marks the app online.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { dialogButton, openMine, signInTo } from './mineSupport'
+import { expectRoute, signIn } from './support'
+import { dialogButton, openMine } from './mineSupport'
 import { toast } from './stationSupport'
 
 const HOME = 'pages/index/mainPsg'
@@ -22,7 +22,7 @@ async function showHomeAgain(page: Page): Promise<void> {
 }
 
 test('the offline banner goes up without a network and down with the next reply; its close asks first', async ({ page, context }) => {
-  await signInTo(page, 'songqi_lw', HOME)
+  await signIn(page, 'songqi_lw', { home: HOME })
   await expect(page.getByText('1.接单')).toBeVisible()
   await expect(banner(page)).toHaveCount(0)
 

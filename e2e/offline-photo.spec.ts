@@ -1,49 +1,27 @@
-import { test, expect, type Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
-import { signIn, expectRoute } from './support'
-import { demoUserId } from '../server/db/demoAccounts'
-import { DOOR_PLATE_TEXTS, HOUSES } from '../server/db/scanSeeds'
+/*
+ * Guards a photo taken without a network: the camera input of an offline check keeps it on the device, the
+ * record that names it is queued, and after a restart the replay uploads the photo, puts its server path in
+ * the record, delivers the record with its house code resolved, and empties the queue.
+ */
+import { test, expect } from '@playwright/test'
+import { inApp, offlineRows, signIn } from './support'
+import { replay, takeLocalPhoto } from './replaySupport'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { DOOR_PLATE_TEXTS, HOUSES } from '../server/delivery/houseCodes'
 
 // a station master of 城东供应站, whose enterprise serves the house the door plate leads to
 const ACCOUNT = 'zhanzhang_zp'
-
-// The app's own helpers, as every screen finds them installed.
-type Helpers = Record<string, (...a: unknown[]) => unknown>
-declare global {
-  interface Window {
-    __helpers: () => Helpers
-  }
-}
-
-async function exposeHelpers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-    window.__helpers = () => el.__vue_app__.config.globalProperties as unknown as Helpers
-  })
-}
 
 // offline, the app's code comes from its service worker's cache, as on a handheld
 test.use({ serviceWorkers: 'allow' })
 
 test('a photo taken offline is kept on the device and uploaded by the replay once the network is back', async ({ page, context, request }) => {
-  await signIn(page, ACCOUNT)
-  await expectRoute(page, 'pages/index/mainMaster')
-  await exposeHelpers(page)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainMaster' })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
   await context.setOffline(true)
 
   // the camera input of an offline check: the photo stays on the device
-  const chooser = page.waitForEvent('filechooser')
-  const localPath = page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const caller = { loading: false }
-        window.__helpers().$scUploadImage.call(caller, { success: (p: string) => resolve(p) }, true)
-      }),
-  )
-  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)))
-  const kept = await localPath
-  expect(kept).toMatch(/^_doc\//)
+  const kept = await takeLocalPhoto(page)
 
   const record = {
     code: DOOR_PLATE_TEXTS.serverLookup.text,
@@ -62,26 +40,17 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
     checkRectifyOverDetail: [],
     checkGoodDetail: [],
   }
-  const stored = await page.evaluate(
-    (data) => window.__helpers().$setSaveSqTableHandle({ url: 'url_offlineSaveRecord', data, method: 'post' }),
-    record,
-  )
+  const stored = await inApp(page, (app, data) => app.$setSaveSqTableHandle({ url: 'url_offlineSaveRecord', data, method: 'post' }), record)
   expect(stored).toBe(true)
 
-  const rows = await page.evaluate(() => (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table'))
-  expect(rows).toHaveLength(1)
+  expect(await offlineRows(page)).toHaveLength(1)
 
   // a restart while offline data waits: nothing is lost; the station master's home replays the queue as
   // it loads, and a replay started again on its behalf finds nothing more to send
   await context.setOffline(false)
   await page.reload()
-  await signIn(page, ACCOUNT)
-  await expectRoute(page, 'pages/index/mainMaster')
-  await exposeHelpers(page)
-  await page.evaluate(() => {
-    const helpers = window.__helpers()
-    helpers.offLineNetWorkcHnadle.call({ loading: false })
-  })
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainMaster' })
+  await replay(page)
   // other journeys deliver records to the same path meanwhile: wait for this one
   const receivedNow = async () => (await (await request.get('/__test/received?path=/sc/checkTask/offlineSaveRecord')).json()) as Record<string, unknown>[]
   await expect.poll(async () => (await receivedNow()).some((r) => r.code === record.code), { timeout: 15_000 }).toBe(true)
@@ -94,5 +63,5 @@ test('a photo taken offline is kept on the device and uploaded by the replay onc
   const file = await request.get('/vorndal/api' + String(mine.checkPhoto))
   expect(file.ok()).toBe(true)
   expect(file.headers()['content-type']).toContain('image/jpeg')
-  await expect.poll(() => page.evaluate(async () => ((await (window.__helpers().$db as unknown as { selectTableData: (t: string) => Promise<unknown[]> }).selectTableData('offline_table')) as unknown[]).length)).toBe(0)
+  await expect.poll(async () => (await offlineRows(page)).length).toBe(0)
 })

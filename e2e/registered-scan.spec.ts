@@ -6,11 +6,11 @@
  * a cylinder within the full ones is listed as full without a server check instead of being dropped.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded } from './support'
+import { expectRoute, recorded, signIn } from './support'
 import { cameraShowing, cameraWithTorch } from './stationCamera'
 import { toast } from './stationSupport'
-import { answerOf, openPath, screen, signInTo, stored } from './mineSupport'
-import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
+import { answerOf, openPath, screen, stored } from './mineSupport'
+import { PERSONAL_BOTTLES as B } from '../server/signin/personalCodes'
 
 const CODE = B.scanPage.carried
 const SCAN = 'pages/worker/user/scanPage'
@@ -19,7 +19,7 @@ test.use({ launchOptions: cameraShowing(CODE), permissions: ['camera'] })
 
 test('online: checked, listed once, handed back under its type; offline mixed: a full one is kept', async ({ page, context, request }) => {
   await cameraWithTorch(page)
-  await signInTo(page, 'songqi_sm', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_sm', { home: 'pages/index/mainPsg' })
   const auth = await stored(page, 'auth')
   const checked = async (path: string) => (await recorded(request, path)).filter((r) => r.query.code === CODE && r.headers.authorization === auth)
   const opener = [{ code: 'Q362439999', bottleType: '0' }]

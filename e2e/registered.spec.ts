@@ -7,16 +7,16 @@
  * was handed.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded } from './support'
+import { expectRoute, inApp, recorded, signIn } from './support'
 import { apiGet, handheldScan, received, typeInScanView } from './deliverySupport'
 import { bottleState, expectListed, pick, toast } from './stationSupport'
-import { answerOf, openPath, screen, signInTo, stored } from './mineSupport'
-import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/db/personalCodes'
+import { answerOf, openPath, screen, stored } from './mineSupport'
+import { FILLING_SCALES, MORE_SUPPLY_STATIONS, PERSONAL_BOTTLES as B, PERSONAL_HOUSES } from '../server/signin/personalCodes'
 
 const FILLING_PATH = '/cycle/fillingStaff/gasBottleFilling'
 
 test('the filling scan fills every cylinder on the chosen scale and lists it in its verdict\'s colour', async ({ page, request }) => {
-  await signInTo(page, 'chongzhuang_cz', 'pages/index/mainCzg')
+  await signIn(page, 'chongzhuang_cz', { home: 'pages/index/mainCzg' })
   await openPath(page, '/pages/cylinder/scan')
   const scan = screen(page, 'pages/cylinder/scan')
   const rows = scan.locator('.scan-panel__row')
@@ -72,7 +72,7 @@ test('the filling scan fills every cylinder on the chosen scale and lists it in 
 })
 
 test('the hand-over without an order sends the address and the record ids, and moves the cylinders', async ({ page, request }) => {
-  await signInTo(page, 'songqi_wq', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_wq', { home: 'pages/index/mainPsg' })
   await openPath(page, '/pages/worker/sign')
   const sign = screen(page, 'pages/worker/sign')
   const icons = sign.locator('.step-bar__icon')
@@ -132,7 +132,7 @@ test('the hand-over without an order sends the address and the record ids, and m
 })
 
 test('the supply-station picker answers the ticked station under "station-select"', async ({ page, request }) => {
-  await signInTo(page, 'zhanzhang', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang', { home: 'pages/index/mainMaster' })
   await openPath(page, '/pages/worker/stationPage', undefined, true)
   const picker = screen(page, 'pages/worker/stationPage')
   await expect(picker.getByRole('radio')).toHaveText(['城东供应站', ...MORE_SUPPLY_STATIONS.map((s) => s.name)])
@@ -154,7 +154,7 @@ test('the supply-station picker answers the ticked station under "station-select
 })
 
 test('the circulation information draws the handed log as a timeline, numbering the opener\'s entries', async ({ page }) => {
-  await signInTo(page, 'zhanzhang', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang', { home: 'pages/index/mainMaster' })
   const info = [
     { logFlag: 1, operateDesc: '提交申请', operateTime: '2026-12-20 09:00:00', operateEmp: '林志远', operatePost: '站长', activity: 7 },
     { logFlag: 0, operateDesc: '审核驳回', operateTime: '2026-12-21 10:00:00', operatePost: '监管员', backDesc: '照片不清晰' },
@@ -167,9 +167,6 @@ test('the circulation information draws the handed log as a timeline, numbering 
   await expect(view.locator('.log-steps').nth(1)).toContainText('驳回原因：照片不清晰')
   await expect(view.locator('.log-steps').first()).toContainText('林志远')
   // the numbers are written into the entries the opener handed over
-  const handed = await page.evaluate(() => {
-    const gp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $getParam: () => { info: { activity: number }[] } } } } }).__vue_app__.config.globalProperties
-    return gp.$getParam().info.map((e) => e.activity)
-  })
+  const handed = await inApp(page, (app) => app.$getParam<{ info: { activity: number }[] }>()!.info.map((e) => e.activity))
   expect(handed).toEqual([0, 1, 2])
 })

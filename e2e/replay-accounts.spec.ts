@@ -4,23 +4,19 @@
  * in again.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, signIn } from './support'
-import { checkRecord, exposeHelpers, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
+import { signIn } from './support'
+import { checkRecord, markOf, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf } from './replaySupport'
 
 test("a second account signing in with rows waiting replays only its own; the first account's go under it later", async ({ page, request }) => {
   // the first account's home starts no replay of its own, so its rows wait for the replays this test makes
   const first = 'chongzhuang2'
   const second = 'zhanzhang_bc'
   const marks = [markOf('bc4-first-1'), markOf('bc4-first-2')]
-  await signIn(page, first)
-  await expectRoute(page, 'pages/index/mainCzg')
-  await exposeHelpers(page)
+  await signIn(page, first, { home: 'pages/index/mainCzg' })
   for (const m of marks) await queue(page, 'url_offlineSaveRecord', checkRecord(m))
 
   await page.reload()
-  await signIn(page, second)
-  await expectRoute(page, 'pages/index/mainMaster')
-  await exposeHelpers(page)
+  await signIn(page, second, { home: 'pages/index/mainMaster' })
   const own = markOf('bc4-second')
   await queue(page, 'url_offlineSaveRecord', checkRecord(own))
   await replay(page)
@@ -29,9 +25,7 @@ test("a second account signing in with rows waiting replays only its own; the fi
   for (const m of marks) expect(await requestsOf(request, RECORD_PATH, m)).toEqual([])
 
   await page.reload()
-  await signIn(page, first)
-  await expectRoute(page, 'pages/index/mainCzg')
-  await exposeHelpers(page)
+  await signIn(page, first, { home: 'pages/index/mainCzg' })
   await replay(page)
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)
   const all = await received(request, RECORD_PATH)

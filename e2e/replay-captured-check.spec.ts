@@ -4,9 +4,9 @@
  * and the replay uploads those photos, puts their server paths in and delivers it to its own path.
  */
 import { test, expect } from '@playwright/test'
-import { demoUserId } from '../server/db/demoAccounts'
-import { expectRoute, signIn } from './support'
-import { deliveredWithPhoto, exposeHelpers, markOf, queueRows, quietHome, replay, takeLocalPhoto } from './replaySupport'
+import { demoUserId } from '../server/signin/demoAccounts'
+import { inApp, signIn } from './support'
+import { deliveredWithPhoto, markOf, queueRows, quietHome, replay, takeLocalPhoto } from './replaySupport'
 
 const CHECK_PATH = '/sc/checkTask'
 
@@ -15,9 +15,7 @@ test.use({ serviceWorkers: 'allow' })
 
 test('a no-fixed-premises check captured offline reaches the server with its photo uploaded', async ({ page, context, request }) => {
   await quietHome(page)
-  await signIn(page, 'songqi_bc5')
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, 'songqi_bc5', { home: 'pages/index/mainPsg' })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
 
   await context.setOffline(true)
@@ -44,10 +42,11 @@ test('a no-fixed-premises check captured offline reaches the server with its pho
     checkGoodDetail: [],
   }
   // the screen's own post, as it makes it with the network down
-  const failure = await page.evaluate(
-    (data) =>
+  const failure = await inApp(
+    page,
+    (app, data) =>
       new Promise<{ queued: boolean }>((resolve) => {
-        window.__app().$http.call({ loading: false }, { url: '/sc/checkTask', method: 'post', data, status: 'loading', fail: resolve })
+        app.$http.call({ loading: false }, { url: '/sc/checkTask', method: 'post', data, status: 'loading', fail: resolve })
       }),
     record,
   )

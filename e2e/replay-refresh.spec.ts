@@ -4,16 +4,14 @@
  * and once the user has signed in again the next replay delivers it.
  */
 import { test, expect } from '@playwright/test'
-import { loadSharedSettings } from '../server/config'
-import { control, expectRoute, fillSignIn, signIn } from './support'
-import { checkRecord, exposeHelpers, quietHome, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, markOf } from './replaySupport'
+import { loadSharedSettings } from '../server/core/config'
+import { control, expectRoute, signIn } from './support'
+import { checkRecord, markOf, mine, queue, queueRows, quietHome, received, RECORD_PATH, replay, requestsOf } from './replaySupport'
 
 test('a refused refresh during a replay opens sign-in and leaves the row untouched until the user is back', async ({ page, request }) => {
   const account = 'songqi_bc3'
   await quietHome(page)
-  await signIn(page, account)
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, account, { home: 'pages/index/mainPsg' })
   const mark = markOf('bc3-refused-refresh')
   await queue(page, 'url_offlineSaveRecord', checkRecord(mark))
 
@@ -33,9 +31,7 @@ test('a refused refresh during a replay opens sign-in and leaves the row untouch
   expect(await queueRows(page)).toMatchObject([{ count: 0, reason: '', account }])
   expect(mine(await received(request, RECORD_PATH), mark)).toEqual([])
 
-  await fillSignIn(page, account)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, 'pages/index/mainPsg')
+  await signIn(page, account, { open: false, home: 'pages/index/mainPsg' })
   await replay(page)
   await expect.poll(async () => mine(await received(request, RECORD_PATH), mark).map((r) => r.username)).toEqual([account])
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)

@@ -6,8 +6,8 @@
  * either. These bend the shared upload and record paths with test controls, so they run one at a time.
  */
 import { test, expect, type APIRequestContext } from '@playwright/test'
-import { control, expectRoute, signIn } from './support'
-import { checkRecord, deliveredWithPhoto, exposeHelpers, markOf, mine, queue, queueRows, quietHome, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH } from './replaySupport'
+import { control, signIn } from './support'
+import { checkRecord, deliveredWithPhoto, markOf, mine, queue, queueRows, quietHome, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH } from './replaySupport'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -21,9 +21,7 @@ for (const [account, status, body] of [
 ] as const) {
   test(`a photo upload answered ${status} during a replay leaves the row waiting with its photo`, async ({ page, request }) => {
     await quietHome(page)
-    await signIn(page, account)
-    await expectRoute(page, 'pages/index/mainPsg')
-    await exposeHelpers(page)
+    await signIn(page, account, { home: 'pages/index/mainPsg' })
     const photo = await takeLocalPhoto(page)
     const mark = markOf(`${account}-upload-${status}`)
     await queue(page, 'url_offlineSaveRecord', checkRecord(mark, photo))
@@ -46,9 +44,7 @@ for (const [account, status, body] of [
 
 test('a record answered 500 in the envelope is no refusal: the row waits uncounted, and the next replay delivers it', async ({ page, request }) => {
   await quietHome(page)
-  await signIn(page, 'songqi_bc6')
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, 'songqi_bc6', { home: 'pages/index/mainPsg' })
   const mark = markOf('bc6-record-500')
   await queue(page, 'url_offlineSaveRecord', checkRecord(mark))
   await control(request, 'fail', { path: RECORD_PATH, status: 500 })

@@ -7,16 +7,14 @@
  * upload paths with test controls, so they run in the serial project, one after another.
  */
 import { test, expect } from '@playwright/test'
-import { control, expectRoute, signIn } from './support'
-import { checkRecord, deliveredWithPhoto, exposeHelpers, GATEWAY_PAGE, quietHome, mine, queue, queueRows, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH, markOf } from './replaySupport'
+import { control, signIn } from './support'
+import { checkRecord, deliveredWithPhoto, GATEWAY_PAGE, markOf, mine, queue, queueRows, quietHome, received, RECORD_PATH, replay, requestsOf, takeLocalPhoto, UPLOAD_PATH } from './replaySupport'
 
 test.describe.configure({ mode: 'serial' })
 
 test('a 502 page in answer to a queued record, and then to its photo upload, leaves the row for the next replay', async ({ page, request }) => {
   await quietHome(page)
-  await signIn(page, 'songqi_bc1')
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, 'songqi_bc1', { home: 'pages/index/mainPsg' })
 
   // the record itself meets the gateway page
   const plain = markOf('bc1-gateway-record')
@@ -50,9 +48,7 @@ test('a 502 page in answer to a queued record, and then to its photo upload, lea
 
 test('a record the server took while the app reloaded mid-replay is sent again with its check id and stored once', async ({ page, request }) => {
   await quietHome(page)
-  await signIn(page, 'songqi_bc2')
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, 'songqi_bc2', { home: 'pages/index/mainPsg' })
   const mark = markOf('bc2-reload')
   await queue(page, 'url_offlineSaveRecord', checkRecord(mark))
 
@@ -63,9 +59,7 @@ test('a record the server took while the app reloaded mid-replay is sent again w
   await page.reload()
   await expect.poll(async () => mine(await received(request, RECORD_PATH), mark).length, { timeout: 10_000 }).toBe(1)
 
-  await signIn(page, 'songqi_bc2')
-  await expectRoute(page, 'pages/index/mainPsg')
-  await exposeHelpers(page)
+  await signIn(page, 'songqi_bc2', { home: 'pages/index/mainPsg' })
   // the row waited through the reload; the next replay sends it again
   await replay(page)
   await expect.poll(async () => (await queueRows(page)).length).toBe(0)

@@ -1,33 +1,10 @@
-// What the offline-replay journeys share: the app's own helpers called from the page as a screen calls
-// them, a photo kept on the device through the camera input, check records the stand-in accepts, and what
-// the stand-in received.
+// What the offline-replay journeys share: the app's own queueing and replay called as a screen calls them,
+// a photo kept on the device through the camera input, check records the stand-in accepts, and what the
+// stand-in received.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { HOUSES } from '../server/db/scanSeeds'
-
-type Helper = (...a: unknown[]) => unknown
-interface AppHelpers {
-  [name: string]: Helper | Record<string, Helper>
-  $db: Record<string, Helper>
-  $http: Helper
-  $scUploadImage: Helper
-  $setSaveSqTableHandle: Helper
-  offLineNetWorkcHnadle: Helper
-}
-declare global {
-  interface Window {
-    __app: () => AppHelpers
-  }
-}
-
-export interface QueueRow {
-  id: number
-  data: string
-  url: string
-  count: number
-  reason: string
-  account: string | null
-}
+import { HOUSES } from '../server/delivery/houseCodes'
+import { inApp } from './support'
 
 export interface Received {
   path: string
@@ -58,21 +35,16 @@ export async function quietHome(page: Page): Promise<void> {
   )
 }
 
-/** Makes the helpers every screen has installed reachable from the page. */
-export async function exposeHelpers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-    window.__app = () => el.__vue_app__.config.globalProperties as unknown as AppHelpers
-  })
-}
-
 /** A photo through the camera input of a screen working offline: it is kept on the device. */
 export async function takeLocalPhoto(page: Page): Promise<string> {
   const chooser = page.waitForEvent('filechooser')
-  const path = page.evaluate(
-    () =>
+  const path = inApp(
+    page,
+    (app) =>
       new Promise<string>((resolve) => {
-        window.__app().$scUploadImage.call({ loading: false }, { success: (p: string) => resolve(p) }, true)
+        // called as a screen calls it, with the screen as `this`
+        const screen = { loading: false, $scUploadImage: app.$scUploadImage }
+        void screen.$scUploadImage({ success: (p: string) => resolve(p) }, true)
       }),
   )
   await (await chooser).setFiles(PHOTO)
@@ -85,17 +57,18 @@ export async function takeLocalPhoto(page: Page): Promise<string> {
 export async function queue(page: Page, url: string, data: Record<string, unknown>): Promise<void> {
   const staffId = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { userId?: number }).userId)
   const record = { staffId, ...data }
-  const stored = await page.evaluate(({ url, record }) => window.__app().$setSaveSqTableHandle({ url, data: record, method: 'post' }), { url, record })
+  const stored = await inApp(page, (app, { url, record }) => app.$setSaveSqTableHandle({ url, data: record, method: 'post' }), { url, record })
   expect(stored, 'queued').toBe(true)
 }
 
-export function queueRows(page: Page): Promise<QueueRow[]> {
-  return page.evaluate(() => window.__app().$db.selectTableData('offline_queue') as Promise<QueueRow[]>)
+/** The queued rows, each with the account that queued it. */
+export function queueRows(page: Page) {
+  return inApp(page, (app) => app.$db.selectTableData('offline_queue'))
 }
 
 /** The replay, started on behalf of the home as the homes start it. */
 export async function replay(page: Page): Promise<void> {
-  await page.evaluate(() => window.__app().offLineNetWorkcHnadle.call({ loading: false }))
+  await inApp(page, (app) => app.offLineNetWorkcHnadle.call({ loading: false }))
 }
 
 /** What the stand-in stored for a path, with sender and the photo entries it holds no upload for. */

@@ -5,16 +5,16 @@
  * Guards that the check the stand-in receives is the one of the customer the hand-over was for.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { dialogOk, checksOf, takePhoto, top } from './checkSupport'
-import { received, scanDoorPlate, signInDelivery, SIGN_PATH } from './deliverySupport'
-import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/db/deliverySeeds'
+import { expectRoute, signIn } from './support'
+import { checksOf, dialogOk, takePhoto, top } from './checkSupport'
+import { received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
+import { DELIVERY_BOTTLES, DELIVERY_CUSTOMERS, DELIVERY_HOUSES } from '../server/delivery/deliverySeeds'
 
 test('a hand-over leads into the household check of its customer, which ends back on the home', async ({ page, request }) => {
   const house = DELIVERY_HOUSES.checkRoad
   const [code] = DELIVERY_BOTTLES.checkRoad.full
   const name = DELIVERY_CUSTOMERS.checkRoad
-  await signInDelivery(page, 'songqi4')
+  await signIn(page, 'songqi4', { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await scanDoorPlate(page, house.code)

@@ -1,30 +1,21 @@
-import { test, expect, type Page } from '@playwright/test'
-import { signIn, expectRoute } from './support'
-import { DOOR_PLATE_TEXTS } from '../server/db/scanSeeds'
-
-type Helpers = Record<string, (...a: unknown[]) => unknown>
-declare global {
-  interface Window {
-    __helpers: () => Helpers
-  }
-}
-
-async function signedInHelpers(page: Page, account: string): Promise<void> {
-  await signIn(page, account)
-  await expectRoute(page, 'pages/index/mainPsg')
-  await page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }
-    window.__helpers = () => el.__vue_app__.config.globalProperties as unknown as Helpers
-  })
-}
+/*
+ * Guards the reading of door plates and the scan view: a door-plate text of every form is read to the code it
+ * stands for, from the text itself, from the gas server or from the door-plate service, and one known to
+ * neither answers nothing; the scan view hands back a code typed when the camera cannot read it, as typed,
+ * and closing the view is a cancelled scan ("扫描取消").
+ */
+import { test, expect } from '@playwright/test'
+import { inApp, signIn } from './support'
+import { DOOR_PLATE_TEXTS } from '../server/delivery/houseCodes'
 
 test('door-plate texts of every form become house codes, through the gas server and the door-plate service', async ({ page }) => {
-  await signedInHelpers(page, 'songqi3')
+  await signIn(page, 'songqi3', { home: 'pages/index/mainPsg' })
   for (const [name, c] of Object.entries(DOOR_PLATE_TEXTS)) {
-    const got = await page.evaluate(
-      (text) =>
+    const got = await inApp(
+      page,
+      (app, text) =>
         Promise.race([
-          (window.__helpers().$getQrcodeHandle(text, { loading: false }, true) as Promise<string>).then(
+          app.$getQrcodeHandle(text, { loading: false }, true).then(
             (code) => ({ code }),
             (e: unknown) => ({ failed: String(e) }),
           ),
@@ -38,11 +29,12 @@ test('door-plate texts of every form become house codes, through the gas server 
 })
 
 test('the scan view takes a typed code when the camera cannot read it', async ({ page }) => {
-  await signedInHelpers(page, 'songqi3')
-  const scanned = page.evaluate(
-    () =>
+  await signIn(page, 'songqi3', { home: 'pages/index/mainPsg' })
+  const scanned = inApp(
+    page,
+    (app) =>
       new Promise<string>((resolve) => {
-        window.__helpers().$aliScanHanlde.call({}, { success: (t: string) => resolve(t) })
+        void app.$aliScanHanlde.call({}, { success: (t: string) => resolve(t) })
       }),
   )
   const input = page.getByPlaceholder('请输入编码')
@@ -53,7 +45,7 @@ test('the scan view takes a typed code when the camera cannot read it', async ({
   await expect(input).toHaveCount(0)
 
   // closing the view is a cancelled scan
-  void page.evaluate(() => window.__helpers().$aliScanHanlde.call({}, { success: () => undefined }))
+  void inApp(page, (app) => app.$aliScanHanlde.call({}, { success: () => undefined }))
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByText('扫描取消')).toBeVisible()
 })

@@ -1,5 +1,10 @@
+/*
+ * Guards the hidden server setting: five taps on the sign-in title open it (four do not), an address that is
+ * no web address is refused, a saved one is where the next sign-in goes and holds after a restart, and the
+ * presets only fill the field.
+ */
 import { test, expect } from '@playwright/test'
-import { openApp, fillSignIn, expectRoute, recorded } from './support'
+import { expectRoute, openApp, recorded, signIn } from './support'
 
 test('five taps on the title open the server setting, and a saved address serves the next request', async ({ page, request, baseURL }) => {
   await openApp(page)
@@ -23,9 +28,7 @@ test('five taps on the title open the server setting, and a saved address serves
   await expectRoute(page, 'pages/index/login')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('BASE_URL')!))).toBe(other)
 
-  await fillSignIn(page, 'yayun')
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, 'pages/index/mainYyy')
+  await signIn(page, 'yayun', { open: false, home: 'pages/index/mainYyy' })
   const grants = await recorded(request, '/auth/oauth2/token')
   expect(grants.some((g) => g.headers.host?.startsWith('localhost:'))).toBe(true)
 

@@ -5,14 +5,14 @@
  * it is tapped in that second, and the stand-in holds one hand-over.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded } from './support'
+import { expectRoute, recorded, signIn } from './support'
 import { received, SIGN_PATH } from './deliverySupport'
 import { toast } from './stationSupport'
-import { openPath, screen, signInTo } from './mineSupport'
-import { PERSONAL_BOTTLES as B } from '../server/db/personalCodes'
+import { openPath, screen } from './mineSupport'
+import { PERSONAL_BOTTLES as B } from '../server/signin/personalCodes'
 
 test('an unreadable reply keeps the form; once accepted, three taps store one hand-over', async ({ page, request }) => {
-  await signInTo(page, 'songqi_sc', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_sc', { home: 'pages/index/mainPsg' })
   await openPath(page, '/pages/worker/sign')
   const sign = screen(page, 'pages/worker/sign')
   const address = `岚澄市澄东区东环路连点${Date.now()}号`

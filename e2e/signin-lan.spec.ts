@@ -5,7 +5,7 @@
  * with an uncaught TypeError after the token was stored. Chromium maps a LAN-style name to the stand-in.
  */
 import { test, expect, chromium } from '@playwright/test'
-import { PASSWORD, expectRoute, recorded } from './support'
+import { openApp, PASSWORD, recorded, signIn } from './support'
 
 const LAN_HOST = 'lpg-lan.test'
 
@@ -27,15 +27,10 @@ test('remember-me on a LAN address remembers the account, not the password, and 
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto('/')
-    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await openApp(page)
     expect(await page.evaluate(() => ({ secure: isSecureContext, subtle: typeof crypto.subtle }))).toEqual({ secure: false, subtle: 'undefined' })
 
-    await page.getByPlaceholder('请输入账号').fill('chongzhuang_lan')
-    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await page.getByText('记住密码').click()
-    await page.getByRole('button', { name: '登录' }).click()
-    await expectRoute(page, 'pages/index/mainCzg')
+    await signIn(page, 'chongzhuang_lan', { open: false, remember: true, home: 'pages/index/mainCzg' })
     expect(errors).toEqual([])
     const stored = await page.evaluate(() => ({ remembered: localStorage.getItem('remaindInfo'), all: JSON.stringify(localStorage) }))
     expect(JSON.parse(stored.remembered!)).toEqual({ username: 'chongzhuang_lan', password: '' })

@@ -6,7 +6,7 @@
  * only (the stand-in answers every other journey as usual).
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, fillSignIn, openApp, recorded } from './support'
+import { expectRoute, fillSignIn, openApp, recorded, signIn } from './support'
 
 const NETWORK = '网络异常，请稍后再试'
 const API = '**/vorndal/api'
@@ -41,12 +41,8 @@ for (const [name, path, answer, stoppedAt] of [
     await page.route(API + path + '*', (route) =>
       route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType ?? 'application/json', body: answer.body ?? JSON.stringify(answer.json) }),
     )
-    await openApp(page)
-    await fillSignIn(page, 'chongzhuang2')
-    await page.getByRole('button', { name: '登录' }).click()
     // a 502 page on the menus is the client's own failure rule: the server's message or the network text
-    await expect(page.getByText(NETWORK, { exact: true })).toBeVisible()
-    await expectRoute(page, 'pages/index/login')
+    await signIn(page, 'chongzhuang2', { refused: NETWORK })
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled()
     expect(errors).toEqual([])
     // the steps after the one that stopped never reached the server
@@ -66,9 +62,7 @@ for (const records of [[{}], 'abc']) {
     })
     await openApp(page)
     await expect.poll(() => answered).toBe(1)
-    await fillSignIn(page, 'chongzhuang2')
-    await page.getByRole('button', { name: '登录' }).click()
-    await expectRoute(page, 'pages/index/mainCzg')
+    await signIn(page, 'chongzhuang2', { open: false, home: 'pages/index/mainCzg' })
     await expect(page.getByText('发现新版本')).toHaveCount(0)
     await expect(page.getByText('版本更新失败！')).toHaveCount(0)
     expect(errors).toEqual([])

@@ -1,5 +1,12 @@
+/*
+ * Guards sign-in: each post lands on its own home in place of sign-in, with the token, post and user kept;
+ * the refusals of an account without a post, a department that is no supply station, a closed station, a
+ * finance role and a wrong password keep the user on sign-in with their message; empty fields send nothing;
+ * the password travels encrypted under the client's credentials; remember-me keeps both fields sealed across
+ * a reload until unticked; and the network banner follows the connection.
+ */
 import { test, expect } from '@playwright/test'
-import { signIn, expectRoute, openApp, fillSignIn, recorded } from './support'
+import { expectRoute, fillSignIn, openApp, recorded, signIn } from './support'
 
 test.describe('sign-in routes each post to its home', () => {
   for (const [account, home] of [
@@ -10,8 +17,7 @@ test.describe('sign-in routes each post to its home', () => {
     ['jianguan', 'pages/index/newMaster'],
   ]) {
     test(`${account} lands on ${home}`, async ({ page }) => {
-      await signIn(page, account)
-      await expectRoute(page, home)
+      await signIn(page, account, { home })
       const stored = await page.evaluate(() => ({ auth: localStorage.getItem('auth'), post: localStorage.getItem('postsData'), user: localStorage.getItem('userInfo') }))
       expect(JSON.parse(stored.auth!)).toMatch(/^Bearer .+/)
       expect(JSON.parse(stored.post!).postCode).toBeTruthy()
@@ -30,21 +36,17 @@ test.describe('sign-in refusals', () => {
     ['caiwu', '您当前为财务角色，无法使用APP！'],
   ]) {
     test(`${account}: ${text}`, async ({ page }) => {
-      await signIn(page, account)
-      await expect(page.getByText(text, { exact: true })).toBeVisible()
-      await expectRoute(page, 'pages/index/login')
+      await signIn(page, account, { refused: text })
     })
   }
 
   test('a wrong password shows the server message', async ({ page }) => {
-    await signIn(page, 'songqi', 'wrong-password')
-    await expect(page.getByText('用户名或密码错误')).toBeVisible()
-    await expectRoute(page, 'pages/index/login')
+    await signIn(page, 'songqi', { password: 'wrong-password', refused: '用户名或密码错误' })
   })
 
   test('empty fields are refused before any request', async ({ page, request }) => {
     await openApp(page)
-    await page.getByPlaceholder('请输入账号').fill('   ')
+    await fillSignIn(page, '   ', '')
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('请输入账号', { exact: true }).last()).toBeVisible()
     await fillSignIn(page, 'nobody-here', '')
@@ -56,8 +58,7 @@ test.describe('sign-in refusals', () => {
 })
 
 test('the password travels encrypted and the client authenticates', async ({ page, request }) => {
-  await signIn(page, 'zhanzhang2')
-  await expectRoute(page, 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang2', { home: 'pages/index/mainMaster' })
   const grants = (await recorded(request, '/auth/oauth2/token')).filter((r) => JSON.stringify(r.body).includes('zhanzhang2'))
   expect(grants.length).toBeGreaterThan(0)
   const g = grants[grants.length - 1]
@@ -67,11 +68,7 @@ test('the password travels encrypted and the client authenticates', async ({ pag
 })
 
 test('remember-me keeps the account and password across a reload, and forgets them when unticked', async ({ page }) => {
-  await openApp(page)
-  await fillSignIn(page, 'songqi2')
-  await page.getByText('记住密码').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await expectRoute(page, 'pages/index/mainPsg')
+  await signIn(page, 'songqi2', { remember: true, home: 'pages/index/mainPsg' })
   const plain = await page.evaluate(() => JSON.stringify(localStorage))
   expect(plain).not.toContain('Lc123456')
 

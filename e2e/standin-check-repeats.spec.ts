@@ -7,11 +7,11 @@
  * also when the worker submits again: the screen sends the check time of its first try.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { doorPlateText } from '../server/db/checkSeeds'
-import { REPEAT_CHECK_CUSTOMERS } from '../server/db/repeatSeeds'
-import { expectRoute } from './support'
-import { openCustomerChoice, scanDoorPlate, signInTo, takePhoto, top } from './checkSupport'
-import { arrived, queueRows, spoilReplies, stored } from './standinSupport'
+import { doorPlateText } from '../server/checks/checkSeeds'
+import { REPEAT_CHECK_CUSTOMERS } from '../server/delivery/repeatSeeds'
+import { expectRoute, offlineRows, signIn } from './support'
+import { openCustomerChoice, scanDoorPlate, takePhoto, top } from './checkSupport'
+import { arrived, spoilReplies, stored } from './standinSupport'
 
 const ACCOUNT = 'songqi_cj'
 const CHECK_PATH = '/sc/checkTask'
@@ -20,7 +20,7 @@ const CHECK_PATH = '/sc/checkTask'
 test.describe.configure({ mode: 'serial' })
 
 async function openCheck(page: Page, customer: { name: string; houseCode: string }): Promise<void> {
-  await signInTo(page, ACCOUNT, 'pages/index/mainPsg')
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await openCustomerChoice(page)
   await page.getByText('点击扫描房屋二维码').click()
   await scanDoorPlate(page, doorPlateText(customer.houseCode))
@@ -41,7 +41,7 @@ for (const [fault, how] of [['lost', 'lost'], ['late', 'held back past the app\'
     await expectRoute(page, 'pages/index/mainPsg')
 
     await expect.poll(() => arrived(request, CHECK_PATH, mine), { timeout: 15_000 }).toBe(2)
-    await expect.poll(async () => (await queueRows(page)).length, { timeout: 15_000 }).toBe(0)
+    await expect.poll(async () => (await offlineRows(page)).length, { timeout: 15_000 }).toBe(0)
     const [first, replayed] = (await (await request.get('/__test/requests?path=' + CHECK_PATH)).json() as { body: Record<string, unknown> }[]).map((r) => r.body).filter((b) => b && mine(b))
     expect(replayed).toEqual(first)
     expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
@@ -59,7 +59,7 @@ for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off
     await expectRoute(page, 'pages/check/houseEntryCheck')
     await expect(page.getByText('提交成功')).toHaveCount(0)
     await expect(page.getByText('离线提交成功')).toHaveCount(0)
-    expect(await queueRows(page)).toEqual([])
+    expect(await offlineRows(page)).toEqual([])
     expect(await stored(request, { houseCode: customer.houseCode })).toMatchObject({ checks: 1 })
 
     // the worker, told the network failed, submits again a little later (the check time counts seconds):

@@ -7,11 +7,11 @@
  * drops: Chromium does not send it again on its own, nothing is stored until the replay delivers it once.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './support'
-import { pullDown, scanDoorPlate, signInDelivery, SIGN_PATH } from './deliverySupport'
+import { expectRoute, offlineRows, signIn } from './support'
+import { pullDown, scanDoorPlate, SIGN_PATH } from './deliverySupport'
 import { handheld, open, top } from './stationSupport'
-import { arrived, dropNext, queueRows, spoilReplies, stored, type ReplyFault } from './standinSupport'
-import { DROPPED_PICKUP_BOTTLE, REPEAT_HAND_OVERS } from '../server/db/repeatSeeds'
+import { arrived, dropNext, type ReplyFault, spoilReplies, stored } from './standinSupport'
+import { DROPPED_PICKUP_BOTTLE, REPEAT_HAND_OVERS } from '../server/delivery/repeatSeeds'
 
 const ACCOUNT = 'songqi_cf'
 const PICKUP_PATH = '/cycle/deliveryStaff/gasBottleDelivery'
@@ -21,7 +21,7 @@ test.describe.configure({ mode: 'serial' })
 
 async function openHandOver(page: Page, fault: ReplyFault): Promise<void> {
   const h = REPEAT_HAND_OVERS[fault]
-  await signInDelivery(page, ACCOUNT)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await page.getByText('3.送达').click()
   await expectRoute(page, 'pages/worker/userDelivery')
   await scanDoorPlate(page, h.house.code)
@@ -53,11 +53,11 @@ test('a hand-over whose reply is lost, and the replay\'s too, is stored once and
   await expectRoute(page, 'pages/index/mainPsg')
   // the home's order count started the replay, whose reply was lost as well: the row waits
   await expect.poll(() => arrived(request, SIGN_PATH, signsOf('lost'))).toBe(2)
-  await expect.poll(async () => (await queueRows(page)).map((r) => r.url)).toEqual([SIGN_PATH])
+  await expect.poll(async () => (await offlineRows(page)).map((r) => r.url)).toEqual([SIGN_PATH])
   await expectStoredOnce(page, 'lost')
 
   await pullDown(page)
-  await expect.poll(async () => (await queueRows(page)).length, { timeout: 15_000 }).toBe(0)
+  await expect.poll(async () => (await offlineRows(page)).length, { timeout: 15_000 }).toBe(0)
   expect(await arrived(request, SIGN_PATH, signsOf('lost'))).toBe(3)
   await expectStoredOnce(page, 'lost')
 })
@@ -70,7 +70,7 @@ for (const [fault, how] of [['late', 'held back past the app\'s time-out'], ['tr
     await expect(page.getByText('离线提交成功')).toBeVisible({ timeout: 10_000 })
     await expectRoute(page, 'pages/index/mainPsg')
     await expect.poll(() => arrived(request, SIGN_PATH, signsOf(fault))).toBe(2)
-    await expect.poll(async () => (await queueRows(page)).length, { timeout: 15_000 }).toBe(0)
+    await expect.poll(async () => (await offlineRows(page)).length, { timeout: 15_000 }).toBe(0)
     await expectStoredOnce(page, fault)
   })
 }
@@ -87,7 +87,7 @@ for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off
     await expect(page.getByText('提交成功')).toHaveCount(0)
     await expectRoute(page, 'pages/worker/user/hscan')
     await expect(page.locator('[data-test="full"] [data-test="row"]')).toHaveText([h.bottle])
-    expect(await queueRows(page)).toEqual([])
+    expect(await offlineRows(page)).toEqual([])
 
     await submit(page)
     await expect(page.getByText('提交成功')).toBeVisible()
@@ -98,7 +98,7 @@ for (const [fault, how] of [['empty', 'an empty 200'], ['cutJson', 'JSON cut off
 }
 
 test('a pickup the network drops is not sent again behind the app\'s back; the replay delivers it once', async ({ page, request }) => {
-  await signInDelivery(page, ACCOUNT)
+  await signIn(page, ACCOUNT, { home: 'pages/index/mainPsg' })
   await open(page, '/pages/worker/delivey')
   const screen = top(page, 'pages/worker/delivey')
   const mine = (body: Record<string, unknown>) => body.code === DROPPED_PICKUP_BOTTLE
@@ -106,14 +106,14 @@ test('a pickup the network drops is not sent again behind the app\'s back; the r
   await handheld(page, DROPPED_PICKUP_BOTTLE)
   // a network failure for delivery staff: queued, and listed uncoloured
   await expect(screen.locator('.scan-panel__row')).toHaveText([DROPPED_PICKUP_BOTTLE])
-  await expect.poll(async () => (await queueRows(page)).map((r) => r.url)).toEqual([PICKUP_PATH])
+  await expect.poll(async () => (await offlineRows(page)).map((r) => r.url)).toEqual([PICKUP_PATH])
   expect(await arrived(request, PICKUP_PATH, mine)).toBe(1)
   expect(await stored(request, { codes: [DROPPED_PICKUP_BOTTLE] })).toMatchObject({ pickups: 0, steps: { [DROPPED_PICKUP_BOTTLE]: 0 } })
 
   // back on the home, its order count starts the replay
   await screen.locator('.van-nav-bar__left').click()
   await expectRoute(page, 'pages/index/mainPsg')
-  await expect.poll(async () => (await queueRows(page)).length, { timeout: 15_000 }).toBe(0)
+  await expect.poll(async () => (await offlineRows(page)).length, { timeout: 15_000 }).toBe(0)
   expect(await arrived(request, PICKUP_PATH, mine)).toBe(2)
   expect(await stored(request, { codes: [DROPPED_PICKUP_BOTTLE] })).toMatchObject({ pickups: 1, steps: { [DROPPED_PICKUP_BOTTLE]: 1 } })
 })

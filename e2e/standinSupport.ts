@@ -1,6 +1,6 @@
 // What the journeys of submissions sent again share: breaking one account's requests through the stand-in's
-// test controls, the device's offline queue, the requests that reached the stand-in, and what it stored.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+// test controls, the requests that reached the stand-in, and what it stored.
+import { expect, type APIRequestContext } from '@playwright/test'
 import { control, recorded } from './support'
 
 export type ReplyFault = 'lost' | 'late' | 'truncated' | 'empty' | 'cutJson' | 'html'
@@ -35,10 +35,3 @@ export async function arrived(request: APIRequestContext, path: string, mine: (b
   return (await recorded(request, path)).filter((r) => r.body !== null && typeof r.body === 'object' && mine(r.body as Record<string, unknown>)).length
 }
 
-/** The rows of the device's offline queue. */
-export async function queueRows(page: Page): Promise<{ url: string; data: string; count: number }[]> {
-  return page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $db: { selectTableData: (t: string) => Promise<unknown[]> } } } } }
-    return el.__vue_app__.config.globalProperties.$db.selectTableData('offline_table') as Promise<{ url: string; data: string; count: number }[]>
-  })
-}

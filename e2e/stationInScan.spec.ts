@@ -6,15 +6,15 @@
  * serve without a network.
  */
 import { test, expect } from '@playwright/test'
-import { recorded } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, chooseSendStation, expectListed, handheld, receivedFor, sentFor, signedIn, takePhoto, toast, top } from './stationSupport'
+import { recorded, signIn } from './support'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
+import { bottleState, chooseSendStation, expectListed, handheld, receivedFor, sentFor, takePhoto, toast, top } from './stationSupport'
 
 const I = STATION_BOTTLES.inScan
 const PATH = '/cycle/deliveryStaff/gasBottleWarehouseScan'
 
 test('a station master receives cylinders from a send station with the plate photo', async ({ page, context, request }) => {
-  await signedIn(page, 'zhanzhang_rk', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_rk', { home: 'pages/index/mainMaster' })
   await page.locator('.panel__big').click()
   const screen = top(page, 'pages/worker/inScan')
   await expect(screen.getByText('城东供应站')).toBeVisible()

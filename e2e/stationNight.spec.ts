@@ -5,10 +5,10 @@
  * and listed by the in-scan screen itself.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute } from './support'
-import { SEND_STATIONS, STATION_BOTTLES } from '../server/db/stationCodes'
+import { expectRoute, signIn } from './support'
+import { SEND_STATIONS, STATION_BOTTLES } from '../server/stations/stationCodes'
 import { cameraShowing, cameraWithTorch } from './stationCamera'
-import { chooseSendStation, handheld, listed, receivedFor, sentFor, signedIn, takePhoto, top } from './stationSupport'
+import { chooseSendStation, handheld, listed, receivedFor, sentFor, takePhoto, top } from './stationSupport'
 
 const N = STATION_BOTTLES.night
 const PATH = '/cycle/deliveryStaff/gasBottleWarehouseScan'
@@ -17,7 +17,7 @@ test.use({ launchOptions: cameraShowing(N.camera), permissions: ['camera'] })
 
 test('the night scan posts each read and hands its rows back; a handheld read meanwhile goes to the in-scan', async ({ page, request }) => {
   await cameraWithTorch(page)
-  await signedIn(page, 'zhanzhang_rk', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_rk', { home: 'pages/index/mainMaster' })
   await page.locator('.panel__big').click()
   const screen = top(page, 'pages/worker/inScan')
   await chooseSendStation(page, screen, SEND_STATIONS.anda2.name)

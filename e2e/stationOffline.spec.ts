@@ -5,8 +5,10 @@
  * cylinder as carried by the user.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, expectListed, handheld, open, receivedFor, signedIn, toast, top } from './stationSupport'
+import { offlineRows, signIn } from './support'
+import { replay } from './replaySupport'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
+import { bottleState, expectListed, handheld, open, receivedFor, toast, top } from './stationSupport'
 
 // offline, the app's code comes from its service worker's cache, as on a handheld
 test.use({ serviceWorkers: 'allow' })
@@ -14,17 +16,12 @@ test.use({ serviceWorkers: 'allow' })
 const PATH = '/cycle/deliveryStaff/gasBottleDelivery'
 const { first, second } = STATION_BOTTLES.offlinePickup
 
-type Helpers = { $db: { selectTableData: (t: string) => Promise<{ url: string; data: string }[]> }; offLineNetWorkcHnadle: (this: unknown) => void }
-
-function queue(page: Page) {
-  return page.evaluate(async () => {
-    const h = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Helpers } } }).__vue_app__.config.globalProperties
-    return (await h.$db.selectTableData('offline_table')).map((r) => ({ url: r.url, data: JSON.parse(r.data) as unknown }))
-  })
+async function queue(page: Page) {
+  return (await offlineRows(page)).map((r) => ({ url: r.url, data: JSON.parse(r.data) as unknown }))
 }
 
 test('a pickup without a network is queued, listed uncoloured, and replayed once the network is back', async ({ page, context, request }) => {
-  await signedIn(page, 'songqi_lx', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_lx', { home: 'pages/index/mainPsg' })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
   await open(page, '/pages/worker/delivey')
   const screen = top(page, 'pages/worker/delivey')
@@ -45,10 +42,7 @@ test('a pickup without a network is queued, listed uncoloured, and replayed once
   expect(await receivedFor(request, PATH, [first, second])).toEqual([])
 
   await context.setOffline(false)
-  await page.evaluate(() => {
-    const h = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Helpers } } }).__vue_app__.config.globalProperties
-    h.offLineNetWorkcHnadle.call({ loading: false })
-  })
+  await replay(page)
   await expect.poll(async () => (await receivedFor(request, PATH, [first, second])).length, { timeout: 15_000 }).toBe(2)
   expect(await receivedFor(request, PATH, [first])).toEqual([{ code: first, staffId: me, deliveryType: 'SUPPLY_STATION' }])
   await expect.poll(async () => (await queue(page)).length).toBe(0)

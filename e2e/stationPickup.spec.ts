@@ -6,15 +6,15 @@
  * queues nothing, and the code waits in the field.
  */
 import { test, expect } from '@playwright/test'
-import { recorded } from './support'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, expectListed, handheld, open, receivedFor, signedIn, toast, top } from './stationSupport'
+import { offlineRows, recorded, signIn } from './support'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
+import { bottleState, expectListed, handheld, open, receivedFor, toast, top } from './stationSupport'
 
 const P = STATION_BOTTLES.pickup
 const PATH = '/cycle/deliveryStaff/gasBottleDelivery'
 
 test('delivery staff pick up full cylinders: each verdict in its colour, refusals and repeats unlisted', async ({ page, request }) => {
-  await signedIn(page, 'songqi_tp', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_tp', { home: 'pages/index/mainPsg' })
   await open(page, '/pages/worker/delivey')
   const screen = top(page, 'pages/worker/delivey')
   await expect(screen.getByText('暂无气瓶记录')).toBeVisible()
@@ -76,7 +76,7 @@ test('delivery staff pick up full cylinders: each verdict in its colour, refusal
 
 test('a station master without a network lists nothing and queues nothing; the code is posted once online', async ({ page, context, request }) => {
   const code = STATION_BOTTLES.masterPickup.first
-  await signedIn(page, 'zhanzhang_tp', 'pages/index/mainMaster')
+  await signIn(page, 'zhanzhang_tp', { home: 'pages/index/mainMaster' })
   await page.locator('.entry').filter({ hasText: '供应站提瓶' }).click()
   const screen = top(page, 'pages/worker/delivey')
   await expect(screen.getByText('已提瓶0瓶')).toBeVisible()
@@ -86,11 +86,7 @@ test('a station master without a network lists nothing and queues nothing; the c
   await expect(toast(page, '网络异常，请稍后再试')).toBeVisible()
   await expect(screen.getByPlaceholder('请输入气瓶二维码')).toHaveValue(code)
   await expect(screen.getByText('已提瓶0瓶')).toBeVisible()
-  const queued = await page.evaluate(async () => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $db: { selectTableData: (t: string) => Promise<unknown[]> } } } } }
-    return (await el.__vue_app__.config.globalProperties.$db.selectTableData('offline_table')).length
-  })
-  expect(queued).toBe(0)
+  expect(await offlineRows(page)).toHaveLength(0)
 
   await context.setOffline(false)
   await screen.getByRole('button', { name: '确认' }).click()

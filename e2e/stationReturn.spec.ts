@@ -5,15 +5,15 @@
  * cylinders back at the user's station with a return step.
  */
 import { test, expect } from '@playwright/test'
-import { recorded } from './support'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, expectListed, handheld, open, pick, receivedFor, signedIn, toast, top } from './stationSupport'
+import { recorded, signIn } from './support'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
+import { bottleState, expectListed, handheld, open, pick, receivedFor, toast, top } from './stationSupport'
 
 const R = STATION_BOTTLES.returns
 const PATH = '/cycle/deliveryStaff/gasBottleRecover'
 
 test('delivery staff bring cylinders back; a full one asks for the reason of every later return', async ({ page, request }) => {
-  await signedIn(page, 'songqi_hz', 'pages/index/mainPsg')
+  await signIn(page, 'songqi_hz', { home: 'pages/index/mainPsg' })
   await open(page, '/pages/worker/return')
   const screen = top(page, 'pages/worker/return')
   await expect(screen.getByText('已扫 0瓶')).toBeVisible()

@@ -2,7 +2,7 @@
 // stand-in server keeps of a cylinder, read through the platform's own trace query.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectRoute, signIn } from './support'
+import { expectRoute, inApp } from './support'
 
 export const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url))
 
@@ -46,16 +46,8 @@ export async function takePhoto(page: Page, tile: Locator): Promise<void> {
 
 /** Opens a screen over the current one as its tile would, for screens whose home another road builds. */
 export async function open(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $go: (o: string) => Promise<void> } } } }
-    return el.__vue_app__.config.globalProperties.$go(u)
-  }, url)
+  await inApp(page, (app, u) => app.$go.call({}, u), url)
   await expectRoute(page, url.slice(1))
-}
-
-export async function signedIn(page: Page, account: string, home: string): Promise<void> {
-  await signIn(page, account)
-  await expectRoute(page, home)
 }
 
 export interface BottleState {

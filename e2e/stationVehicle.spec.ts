@@ -5,14 +5,15 @@
  * the stand-in server holds the cylinders as carried by the escort, with the photo on every pickup.
  */
 import { test, expect } from '@playwright/test'
-import { STATION_BOTTLES } from '../server/db/stationCodes'
-import { bottleState, expectListed, handheld, receivedFor, sentFor, signedIn, takePhoto, toast, top } from './stationSupport'
+import { signIn } from './support'
+import { STATION_BOTTLES } from '../server/stations/stationCodes'
+import { bottleState, expectListed, handheld, receivedFor, sentFor, takePhoto, toast, top } from './stationSupport'
 
 const V = STATION_BOTTLES.vehicle
 const PATH = '/cycle/deliveryStaff/gasBottleDelivery'
 
 test('an escort takes cylinders from the vehicle with its plate photo; a repeated code is posted again', async ({ page, request }) => {
-  await signedIn(page, 'yayun_wy', 'pages/index/mainYyy')
+  await signIn(page, 'yayun_wy', { home: 'pages/index/mainYyy' })
   await page.locator('.tile').filter({ hasText: '2.危运车提瓶' }).click()
   const screen = top(page, 'pages/worker/dangerCar')
   await expect(screen.getByText('危运车车牌拍照')).toBeVisible()

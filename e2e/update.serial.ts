@@ -1,7 +1,12 @@
+/*
+ * Guards the forced update: a published version other than the installed one is announced on sign-in with
+ * its notes and no way to decline, and where the new build cannot be activated the app says so and keeps
+ * the installed version. Publishing a version changes what every sign-in screen sees, so this runs after
+ * the other journeys.
+ */
 import { test, expect } from '@playwright/test'
 import { control, openApp } from './support'
 
-// Publishing a version changes what every sign-in screen sees, so this runs after the other journeys.
 test('a published version other than the installed one is announced and installed by force', async ({ page, request }) => {
   await openApp(page)
   const installed = await page.locator('.app-update').getAttribute('data-version')

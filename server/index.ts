@@ -1,7 +1,7 @@
 // Starts the stand-in platform server: `npx tsx server/index.ts` (see the env settings below).
-import { buildServer } from './app'
-import { fromRepoRoot, packageVersion } from './config'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, POSTS } from './db/demoAccounts'
+import { buildServer } from './core/app'
+import { fromRepoRoot, packageVersion } from './core/config'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, POSTS } from './signin/demoAccounts'
 
 const env = process.env
 

@@ -1,0 +1,36 @@
+// The demo city: each domain seeds its own part, in this order and in one transaction (later parts read
+// rows earlier ones made, and ids follow the order). A new domain appends its seeding at the end.
+import { seedCheckRecords } from '../checks/checkRecordSeeds'
+import { seedChecks } from '../checks/checkSeeds'
+import { seedTemplates } from '../checks/checkTemplates'
+import { seedDelivery, seedHouses } from '../delivery/deliverySeeds'
+import { seedRepeats } from '../delivery/repeatSeeds'
+import { seedPersonal } from '../signin/personalSeeds'
+import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
+import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { openDatabase, type Db } from './db'
+
+export async function seedDemoCity(db: Db): Promise<void> {
+  if (accountsSeeded(db)) return relabelCheckStatus(db)
+  const hashes = await demoPasswordHashes()
+  const now = Date.now()
+  db.transaction(() => {
+    seedAccounts(db, hashes)
+    seedHouses(db)
+    seedScanBottles(db, now)
+    seedTemplates(db)
+    seedDelivery(db, now)
+    seedStations(db)
+    seedChecks(db, now)
+    seedCheckRecords(db, now)
+    seedPersonal(db, now)
+    seedRepeats(db, now)
+  })()
+}
+
+/** The platform database with the demo city in it (seeded on first use of a file). */
+export async function openCity(file: string): Promise<Db> {
+  const db = openDatabase(file)
+  await seedDemoCity(db)
+  return db
+}
