@@ -60,9 +60,11 @@ try {
 
   const q = await offlineQueue(browser, baseURL)
   console.log('\n== offline queue')
-  console.log(`queueing with 1000 rows waiting: median ${q.latencyP50.toFixed(1)} ms, 95th percentile ${q.latencyP95.toFixed(1)} ms`)
+  for (const l of q.latency) console.log(`queueing with ${l.waiting} rows waiting: median ${l.p50.toFixed(1)} ms, 95th percentile ${l.p95.toFixed(1)} ms (${l.rows} rows after)`)
+  console.log(`median at ${q.latency.at(-1).waiting} / median at ${q.latency[0].waiting}: ratio ${(q.latency.at(-1).p50 / q.latency[0].p50).toFixed(2)} (target at most 1.3)`)
   for (const [kind, r] of Object.entries(q.replay)) {
-    console.log(`replay of 200 ${kind}s: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)}`)
+    console.log(`replay of 200 ${kind}s, median of ${r.rounds.length} rounds: ${r.replayMs.toFixed(0)} ms; 200 direct requests: ${r.directMs.toFixed(0)} ms; ratio ${(r.replayMs / r.directMs).toFixed(2)} (target at most 1.3)`)
+    console.log(`  rounds, replay / direct ms: ${r.rounds.map((x) => `${x.replayMs.toFixed(0)}/${x.directMs.toFixed(0)}`).join(', ')}`)
   }
 
   const lh = await lighthouseFigures(exe, 5)

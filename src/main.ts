@@ -4,12 +4,12 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { initBaseUrl } from './common/api'
-import { installHelpers } from './common/install'
+import { initBaseUrl } from './common/client/api'
+import { installHelpers } from './common/app/install'
 import { useStore } from './store'
 import { launch } from './frame/launch'
 import { registerGlobal } from './frame/globals'
-import { watchAccountSwitch } from './common/accountWatch'
+import { watchAccountSwitch } from './common/account/accountWatch'
 
 initBaseUrl()
 const pinia = createPinia()

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
 
 vi.mock('../platform/appVersion', () => ({
   getInstalledVersion: () => '1.0.0',
@@ -7,60 +6,58 @@ vi.mock('../platform/appVersion', () => ({
   installUpdate: vi.fn(async () => undefined),
   restartApp: vi.fn(),
 }))
-vi.mock('../platform/ui', () => ({ hideLoading: vi.fn() }))
 
 import * as platform from '../platform/appVersion'
-import Update from './Update.vue'
+import { fakeServer, type FakeServer } from '../test/fakeServer'
+import { openPage } from '../test/page'
 
-function mountWith(records: unknown) {
-  const modal = vi.fn(async (o: { complete?: () => void }) => {
-    o.complete?.()
-    return true
-  })
-  const http = vi.fn((o: { success: (r: unknown) => void }) => o.success({ code: 0, data: { records } }))
-  const wrapper = mount(Update, {
-    global: { config: { globalProperties: { $http: http, $api: { url_queryAppVersion: '/admin/appVersion/page' }, $showModal: modal, $showLoading: vi.fn() } as never } },
-  })
-  return { wrapper, modal, http }
+const VERSIONS = '/admin/appVersion/page'
+let server: FakeServer
+
+/** Sign-in, which checks the published version; the server publishes `records`. */
+async function signInWith(records: unknown) {
+  server = fakeServer((req) => (req.path === VERSIONS ? { body: { code: 0, data: { records } } } : 'wait'))
+  const page = await openPage('/pages/index/login')
+  await page.settle()
+  return page
 }
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('app update', () => {
-  it('sends one request without a token and stops when the versions match', async () => {
-    const { modal, http } = mountWith([{ appServerVersion: '1.0.0', url: '/a.apk', content: 'x' }])
-    await flushPromises()
-    expect(http).toHaveBeenCalledTimes(1)
-    expect(http.mock.calls[0][0]).toMatchObject({ url: '/admin/appVersion/page', header: { 'Content-Type': 'application/json;charset=utf-8' } })
-    expect(modal).not.toHaveBeenCalled()
+  it('sends one request without a token and stops when the versions match; a later show of sign-in asks again', async () => {
+    const page = await signInWith([{ appServerVersion: '1.0.0', url: '/a.apk', content: 'x' }])
+    expect(server.sent).toEqual([{ method: 'GET', path: VERSIONS, header: { 'Content-Type': 'application/json;charset=utf-8' }, query: {}, body: undefined }])
+    expect(page.modals).toEqual([])
+    await (await page.cover()).back()
+    expect(server.paths()).toEqual([VERSIONS, VERSIONS])
   })
 
   it('installs any other version, an older one too, and restarts after the success dialog', async () => {
-    const { modal } = mountWith([{ appServerVersion: '0.9.0', url: '/a.apk', content: '修复问题' }])
-    await flushPromises()
-    expect(modal.mock.calls[0][0]).toMatchObject({ title: '发现新版本', content: '更新内容：修复问题', showCancel: false })
+    const page = await signInWith([{ appServerVersion: '0.9.0', url: '/a.apk', content: '修复问题' }])
+    expect(page.modals[0]).toMatchObject({ title: '发现新版本', content: '更新内容：修复问题', showCancel: false })
+    expect(page.loading.shown).toEqual(['正在下载更新包...'])
+    expect(page.loading.on).toBe(false)
     expect(platform.installUpdate).toHaveBeenCalled()
-    expect(modal.mock.calls[1][0]).toMatchObject({ title: '版本更新成功！', content: '点击确定重启应用', showCancel: false })
+    expect(page.modals[1]).toMatchObject({ title: '版本更新成功！', content: '点击确定重启应用', showCancel: false })
     expect(platform.restartApp).toHaveBeenCalled()
   })
 
   it('keeps the old version when the install fails, and says nothing when the download fails', async () => {
     vi.mocked(platform.installUpdate).mockRejectedValueOnce(new Error('没有可安装的新版本'))
-    const first = mountWith([{ appServerVersion: '2.0.0', url: '', content: '' }])
-    await flushPromises()
-    expect(first.modal.mock.calls[1][0]).toMatchObject({ title: '版本更新失败！', content: '没有可安装的新版本' })
+    const first = await signInWith([{ appServerVersion: '2.0.0', url: '', content: '' }])
+    expect(first.modals[1]).toMatchObject({ title: '版本更新失败！', content: '没有可安装的新版本' })
     expect(platform.restartApp).not.toHaveBeenCalled()
 
     vi.mocked(platform.downloadUpdate).mockRejectedValueOnce(new Error('offline'))
-    const second = mountWith([{ appServerVersion: '2.0.0', url: '', content: '' }])
-    await flushPromises()
-    expect(second.modal).toHaveBeenCalledTimes(1)
+    const second = await signInWith([{ appServerVersion: '2.0.0', url: '', content: '' }])
+    expect(second.modals).toHaveLength(1)
+    expect(second.toasts).toEqual([])
   })
 
   it.each([[[]], [[{}]], ['abc']])('shows nothing for records %j, which name no version', async (records) => {
-    const { modal } = mountWith(records)
-    await flushPromises()
-    expect(modal).not.toHaveBeenCalled()
+    const page = await signInWith(records)
+    expect(page.modals).toEqual([])
     expect(platform.downloadUpdate).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,8 @@
 // Rules of the on-site confirmation: which rows show, the abnormal reasons by picker position, and the
 // house code read from a scanned door plate.
-import type { pickerOption } from '../common/dicts'
+import type { pickerOption } from '../common/dicts/dicts'
 import type { RejectInfo } from '../common/check/types'
-import { textOf } from '../common/reply'
+import { textOf } from '../common/client/reply'
 
 export const STATUS_OPTIONS = [
   { text: '异常', value: '1' },

@@ -1,6 +1,6 @@
 // What the version reply asks of the app: the server's current version, when the reply names a usable one
 // that differs from the installed one. Any other value counts as new, an older one too.
-import { asRecord, scalarText } from '../common/reply'
+import { asPageRows, readReply, scalarText } from '../common/client/reply'
 
 export interface appVersionRecord {
   appServerVersion: string
@@ -10,8 +10,7 @@ export interface appVersionRecord {
 
 /** The first record of the reply's page, when it carries a version text; undefined for anything else. */
 export function publishedVersion(reply: unknown): appVersionRecord | undefined {
-  const records = asRecord(asRecord(reply)?.data)?.records
-  const first = Array.isArray(records) ? asRecord(records[0]) : null
+  const first = readReply(reply, asPageRows).data?.[0]
   const version = scalarText(first?.appServerVersion)
   if (!first || version === '') return undefined
   return { appServerVersion: version, url: scalarText(first.url), content: scalarText(first.content) }

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../common/sqlite', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/sqlite')>()),
+vi.mock('../common/offline/sqlite', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../common/offline/sqlite')>()),
   openAtLaunch: vi.fn(async () => undefined),
 }))
 
 import { scannedText, listenScanners, followNetwork, launch, DATABASE_FALLBACK_MS } from './launch'
 import { openDeviceDatabase } from './database'
-import { openAtLaunch } from '../common/sqlite'
+import { openAtLaunch } from '../common/offline/sqlite'
 import { topPage } from '../platform/pageStack'
 import { $on, $off } from '../platform/eventBus'
 import { reportNetwork } from '../platform/network'
-import { globalData } from '../common/globalData'
+import { globalData } from '../common/app/globalData'
 
 const broadcast = (action: string, extras: Record<string, unknown>) =>
   window.dispatchEvent(new CustomEvent('android-broadcast', { detail: { action, extras } }))

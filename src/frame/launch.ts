@@ -9,7 +9,7 @@ import { onNetworkStatusChange } from '../platform/network'
 import { reLaunch, installHistory, pages, setPageTable, topPage } from '../platform/pageStack'
 import { getStorage } from '../platform/storage'
 import { registerServiceWorker } from '../platform/serviceWorker'
-import { globalData } from '../common/globalData'
+import { globalData } from '../common/app/globalData'
 import { openDeviceDatabase } from './database'
 import { PAGES, APP_NAME, ENTRY_PAGE } from '../pages'
 

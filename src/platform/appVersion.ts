@@ -1,6 +1,6 @@
 // App version and forced install. In the web build a new version is a newer build of the app from its own
 // origin, activated through the service worker; nothing from any other address is fetched or run.
-import { appVersion } from '../common/settings'
+import { appVersion } from '../common/app/settings'
 
 let registration: ServiceWorkerRegistration | undefined
 

@@ -1,7 +1,9 @@
 // The page stack in place of the phone runtime's: pages are opened over the top one, in its place, or after
 // clearing the stack, and closed by going back. Pages below the top stay mounted and keep their state; the
 // frame draws them all and shows only the top one. Page events are component options
-// (onLoad, onShow, onHide, onUnload, onPullDownRefresh, onPageScroll) called with the page as `this`.
+// (onLoad, onShow, onHide, onUnload, onPullDownRefresh, onPageScroll) called with the page as `this`, and
+// then with each screen the page draws: a shared screen component under a thin page declares the events
+// as a page would, and the frame joins it to its page (`joinScreen`), so no page forwards them by hand.
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 
 export type PageQuery = Record<string, string>
@@ -25,6 +27,8 @@ export interface PageEntry {
   component: Component
   /** the mounted page, once the frame has drawn it */
   $vm: ComponentPublicInstance | null
+  /** the screen components drawn on the page that take its events, in the order they joined */
+  screens: ComponentPublicInstance[]
   loaded: boolean
   refreshing: boolean
 }
@@ -63,11 +67,42 @@ export function topPage(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
-function hook(e: PageEntry | undefined, name: keyof PageHooks, arg?: unknown): void {
-  const vm = e?.$vm
-  if (!vm) return
+function call(vm: ComponentPublicInstance, name: keyof PageHooks, arg?: unknown): void {
   const fn = (vm.$options as PageHooks)[name] as ((this: ComponentPublicInstance, a?: unknown) => void) | undefined
   if (typeof fn === 'function') fn.call(vm, arg)
+}
+
+/** A page event: the page first, then its screens. */
+function hook(e: PageEntry | undefined, name: keyof PageHooks, arg?: unknown): void {
+  const vm = e?.$vm
+  if (!e || !vm) return
+  call(vm, name, arg)
+  for (const screen of [...e.screens]) call(screen, name, arg)
+}
+
+const PAGE_EVENTS: readonly (keyof PageHooks)[] = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onPageScroll']
+
+/** Whether a component declares any page event. */
+export function takesPageEvents(options: object): boolean {
+  return PAGE_EVENTS.some((name) => typeof (options as PageHooks)[name] === 'function')
+}
+
+/**
+ * Called by the frame when a screen component on the page has mounted. One that comes after its page has
+ * loaded (drawn later, under a v-if) is loaded at once, and shown when its page is on top.
+ */
+export function joinScreen(e: PageEntry, vm: ComponentPublicInstance): void {
+  if (e.screens.includes(vm)) return
+  e.screens.push(markRaw(vm))
+  if (!e.loaded) return
+  call(vm, 'onLoad', { ...e.query })
+  if (topPage() === e) call(vm, 'onShow')
+}
+
+/** Called by the frame when a screen component leaves its page. */
+export function leaveScreen(e: PageEntry, vm: ComponentPublicInstance): void {
+  const i = e.screens.indexOf(vm)
+  if (i >= 0) e.screens.splice(i, 1)
 }
 
 /** Called by the frame when a page's component has mounted (or unmounted, with null). */
@@ -125,7 +160,7 @@ async function makeEntry(route: string, query: PageQuery): Promise<PageEntry> {
   if (!def) throw new Error('page not found: ' + route)
   const mod = (await def.load()) as Component | { default: Component }
   const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
-  return shallowReactive<PageEntry>({ id: nextId++, route, query, component: markRaw(component), $vm: null, loaded: false, refreshing: false })
+  return shallowReactive<PageEntry>({ id: nextId++, route, query, component: markRaw(component), $vm: null, screens: [], loaded: false, refreshing: false })
 }
 
 function syncTitle(): void {
@@ -439,6 +474,11 @@ export function stopPullDownRefresh(): void {
 
 export function pageScroll(e: PageEntry, scrollTop: number): void {
   hook(e, 'onPageScroll', { scrollTop })
+}
+
+/** Test hook: answers once every change of the stack asked so far has applied. */
+export function stackSettled(): Promise<void> {
+  return order.then(() => undefined)
 }
 
 /** Test hook: forget every page and the history. */

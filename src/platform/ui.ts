@@ -16,10 +16,27 @@ async function dialogs() {
 
 export const TOAST_MS = 3000
 
+/** What tests put in the place of the toasts, the loading mask and the dialogs. */
+export interface UiDouble {
+  toast(text: string): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** the user's answer: true to confirm */
+  modal(o: ModalOptions): boolean | Promise<boolean>
+}
+
+let double: UiDouble | null = null
+
+/** Lets tests see what the user is told and answer the dialogs; null restores Vant's. */
+export function setUiDouble(d: UiDouble | null): void {
+  double = d
+}
+
 // until when a text toast is on screen
 let toastUntil = 0
 
 export function toast(text: string, duration = TOAST_MS): void {
+  if (double) return double.toast(text)
   hideLoading()
   toastUntil = Date.now() + duration
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
@@ -62,6 +79,7 @@ function mask(): LoadingMask {
 
 /** The busy indicator; with `mask` (the default) it blocks taps. */
 export function showLoading(title: string, blocks = true): void {
+  if (double) return double.showLoading(title)
   if (toastUntil > Date.now()) closeToast()
   toastUntil = 0
   const m = mask()
@@ -71,6 +89,7 @@ export function showLoading(title: string, blocks = true): void {
 }
 
 export function hideLoading(): void {
+  if (double) return double.hideLoading()
   if (loadingMask) loadingMask.root.style.display = 'none'
 }
 
@@ -90,6 +109,7 @@ let dialogOverlay: OverlayHandle | null = null
  * without stays until it is confirmed.
  */
 export async function modal(o: ModalOptions): Promise<boolean> {
+  if (double) return double.modal({ ...o })
   const { showDialog, closeDialog } = await dialogs()
   return new Promise<boolean>((resolve) => {
     let settled = false

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../common/http', () => ({ httpFor: vi.fn(), NETWORK_MSG: '网络异常，请稍后再试' }))
+vi.mock('../common/client/http', () => ({ httpFor: vi.fn(), NETWORK_MSG: '网络异常，请稍后再试' }))
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }))
 
-import { httpFor } from '../common/http'
+import { httpFor } from '../common/client/http'
 import { toast } from '../platform/ui'
 import { useStore } from './index'
 

@@ -1,11 +1,11 @@
 // The shared state store. Actions keep the app's mutation names; user and menus mirror local storage.
 import { defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '../platform/storage'
-import { httpFor, NETWORK_MSG } from '../common/http'
-import { asRecord, isOk, replyMsg } from '../common/reply'
-import { $api } from '../common/api'
+import { httpFor, NETWORK_MSG } from '../common/client/http'
+import { asList, readReply } from '../common/client/reply'
+import { $api } from '../common/client/api'
 import { toast } from '../platform/ui'
-import type { Caller } from '../common/types'
+import type { Caller } from '../common/client/types'
 
 export interface userInfo {
   userId?: string | number
@@ -85,14 +85,13 @@ export const useStore = defineStore('app', {
       httpFor(page, {
         url: $api.url_regionTree,
         success: (res: unknown) => {
-          const reply = asRecord(res)
-          const tree = reply?.data
-          if (isOk(reply?.code) && Array.isArray(tree)) {
+          const { ok, msg, data: tree } = readReply(res, asList)
+          if (ok && tree) {
             setStorage('regionTreeData', tree)
             this.SET_ADDRESS(tree as RegionDistrict[])
           } else {
             // a reply that is no region tree (an HTML page, a malformed body) is kept nowhere
-            toast(replyMsg(res) || NETWORK_MSG)
+            toast(msg || NETWORK_MSG)
           }
         },
       })

@@ -1,6 +1,6 @@
 // Categories and items of a check template, and the rules of answering them: category answers, the
 // household's multi-choice hazards, the business unit's 合格/不合格, rectification and photos.
-import { asRecord, textOf } from '../reply'
+import { asRecord, textOf } from '../client/reply'
 import {
   HAS_HAZARDS, HIDDEN_UNSET, NO_HAZARDS, isResidentItem,
   type Category, type CheckItem, type CheckKind, type Choice, type ItemOption, type ResidentItem, type UnitItem,

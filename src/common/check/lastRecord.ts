@@ -1,10 +1,10 @@
 // Before a new check of a known customer: the hazards the last check left pending. When there are some,
 // the user is asked to verify them first; declining leaves the check.
-import { $api } from '../api'
-import { $back, $go, $showModal } from '../app'
-import { httpOutcome } from '../http'
-import { asRecord, isOk } from '../reply'
-import type { Caller } from '../types'
+import { $api } from '../client/api'
+import { $back, $go, $showModal } from '../app/app'
+import { httpOutcome } from '../client/http'
+import { asRecord, readReply } from '../client/reply'
+import type { Caller } from '../client/types'
 import { lastRecordQuery } from './subject'
 import type { Subject } from './types'
 
@@ -12,10 +12,8 @@ export const LAST_RECORD_PAGE = '/pages/check/lastCheckRecord'
 
 /** The pending hazards of the reply, or null when it carries none. */
 export function pendingOfReply(body: unknown): Record<string, unknown> | null {
-  const reply = asRecord(body)
-  if (!reply || !isOk(reply.code)) return null
-  const data = asRecord(reply.data)
-  return data && Object.keys(data).length > 0 ? data : null
+  const { ok, data } = readReply(body, asRecord)
+  return ok && data && Object.keys(data).length > 0 ? data : null
 }
 
 /**

@@ -24,7 +24,7 @@ function photoFields(record: Rec): [Rec, string][] {
 /** Uploads the local photos of a record in place; answers how many kept their local path. */
 export async function uploadLocalPhotos(record: Rec, upload?: (path: string) => Promise<string | null>): Promise<number> {
   const send = upload ?? (async (path: string) => {
-    const { uploadOfflineFileResult } = await import('../upload')
+    const { uploadOfflineFileResult } = await import('../uploads/upload')
     const r = await uploadOfflineFileResult(path)
     return r.kind === 'ok' && r.file.url ? r.file.url : null
   })

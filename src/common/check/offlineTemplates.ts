@@ -1,8 +1,8 @@
 // The templates a check made offline starts from: the lists the customer choice downloaded into the row
 // of `check_table`, chosen by customer type and kind of check.
-import type { CheckRow } from '../sqlite'
-import type { pickerOption } from '../dicts'
-import { asRecord, textOf } from '../reply'
+import type { CheckRow } from '../offline/sqlite'
+import type { pickerOption } from '../dicts/dicts'
+import { asRecord, textOf } from '../client/reply'
 
 export type TemplateColumn = 'residentCheckItemDay' | 'residentCheckItemYear' | 'unitCheckItemDay' | 'unitCheckItemYear'
 

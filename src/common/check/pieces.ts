@@ -1,5 +1,5 @@
 // Joined texts of the check records: photo lists and the hazard and measure names shown.
-import { textOf } from '../reply'
+import { textOf } from '../client/reply'
 
 /** The pieces of a text at each ","; nothing for an empty text. */
 export function getStrArr(text: unknown): string[] {

@@ -1,8 +1,8 @@
 // The check record (checkTask) each check screen sends: the subject's own fields, the items sorted into
 // pending, rectified on site and good, the confirmation values, and the result. The three screens build
 // it alike; where they differ (field names of the items, the house code, what is removed) it is said.
-import { $formatDate } from '../app'
-import { filled, textOf } from '../reply'
+import { $formatDate } from '../app/app'
+import { filled, textOf } from '../client/reply'
 import type { userInfo } from '../../store'
 import { copyOf, RECTIFIED } from './items'
 import { isResidentItem, type CheckItem, type CheckKind, type ItemOption, type ResidentItem, type Subject, type UnitItem } from './types'

@@ -1,9 +1,9 @@
 // What the record list and the record details show of a check's codes: the result stamp of a record or an
 // item (its picture, its "check_status" label and colour), the refusal reason, the abnormal door-plate
 // reason, and photo lists turned into addresses.
-import { $getImageUrl } from '../app'
-import type { pickerOption } from '../dicts'
-import { textOf } from '../reply'
+import { $getImageUrl } from '../app/app'
+import type { pickerOption } from '../dicts/dicts'
+import { textOf } from '../client/reply'
 import { getStrArr } from './pieces'
 
 const STAMP_DIR = '/static/image/common/'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { offlineColumn, offlineTemplate } from './offlineTemplates'
 import { lastCheckOf, secondTag, startingConfirmation } from './subject'
-import type { CheckRow } from '../sqlite'
+import type { CheckRow } from '../offline/sqlite'
 
 describe('the confirmation a check starts with', () => {
   const handOver = { code: '4361', phone: '13907910001', tabIndex: 1, exceptionCode: 'house_qr_code_damage', housePic: '/a.jpg,/b.jpg', houseQrCode: '4361' }

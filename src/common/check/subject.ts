@@ -1,7 +1,7 @@
 // What a check screen makes of its subject when it opens: the starting on-site confirmation values, the
 // days since the last check and the card's tags, and the requests about the customer.
-import { $daysBetween, $formatDate } from '../app'
-import { filled, textOf } from '../reply'
+import { $daysBetween, $formatDate } from '../app/app'
+import { filled, textOf } from '../client/reply'
 import type { CheckKind, RejectInfo, Subject } from './types'
 
 /** The date of a "yyyy-MM-dd hh:mm:ss" text: the part before its first blank. */

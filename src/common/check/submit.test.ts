@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../../platform/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/request')>()), request: vi.fn() }))
 vi.mock('../../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('../offlineFn', () => ({ $setSaveSqTableHandle: vi.fn() }))
+vi.mock('../offline/offlineFn', () => ({ $setSaveSqTableHandle: vi.fn() }))
 vi.mock('../../platform/pageStack', () => ({ topPage: vi.fn(() => ({ route: 'pages/check/houseEntryCheck' })), redirectTo: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn() }))
 
 import { request } from '../../platform/request'
 import { toast } from '../../platform/ui'
 import { navigateBack, navigateTo } from '../../platform/pageStack'
 import { setStorage } from '../../platform/storage'
-import { $setSaveSqTableHandle } from '../offlineFn'
-import { $getParam } from '../app'
+import { $setSaveSqTableHandle } from '../offline/offlineFn'
+import { $getParam } from '../app/app'
 import { postCheck, queueCheck } from './submit'
 import { checkLastRecord, pendingOfReply } from './lastRecord'
 import { uploadLocalPhotos } from './localPhotos'

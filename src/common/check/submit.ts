@@ -1,10 +1,10 @@
 // Sending a check record: posted online, or stored in the offline queue when the screen opened offline.
 // A screen announces an offline submission only when the record is stored.
-import { $api } from '../api'
-import { httpOutcome } from '../http'
-import { $setSaveSqTableHandle } from '../offlineFn'
-import { asRecord, isOk, replyMsg } from '../reply'
-import type { Caller } from '../types'
+import { $api } from '../client/api'
+import { httpOutcome } from '../client/http'
+import { $setSaveSqTableHandle } from '../offline/offlineFn'
+import { readReply } from '../client/reply'
+import type { Caller } from '../client/types'
 
 export type SubmitOutcome =
   /** the server took the record */
@@ -23,8 +23,8 @@ export const CHECK_POST_TIMEOUT = 5000
 export async function postCheck(screen: Caller, record: unknown, timeout?: number): Promise<SubmitOutcome> {
   const outcome = await httpOutcome(screen, { url: $api.url_checkTask, method: 'POST', data: record, timeout, status: 'loading' })
   if (outcome.kind === 'reply') {
-    const body = asRecord(outcome.body)
-    return isOk(body?.code) ? { kind: 'accepted' } : { kind: 'refused', msg: replyMsg(body) }
+    const reply = readReply(outcome.body)
+    return reply.ok ? { kind: 'accepted' } : { kind: 'refused', msg: reply.msg }
   }
   if (outcome.kind === 'failure' && outcome.failure.queued) return { kind: 'stored' }
   return { kind: 'stay' }

@@ -1,6 +1,6 @@
 // The shapes the check screens work with: the subject of a check, its categories and items with their
 // answers, and the on-site confirmation values.
-import type { pickerOption } from '../dicts'
+import type { pickerOption } from '../dicts/dicts'
 
 /** The customer (or hand-over subject) of a check: a loose record whose fields the screens read by name. */
 export type Subject = Record<string, unknown>

@@ -1,5 +1,5 @@
 // The tests "提交" makes before a check is sent, in their fixed order; the first that fails is the toast.
-import { filled, textOf } from '../reply'
+import { filled, textOf } from '../client/reply'
 import { HAS_HAZARDS, HIDDEN_UNSET, isResidentItem, type Category, type CheckItem, type CheckKind, type RejectInfo, type Subject } from './types'
 import { RECTIFIED, showGasEnvironment, UNQUALIFIED } from './items'
 import { afterHandOver } from './subject'

@@ -1,7 +1,7 @@
 // Rules of the two record details (household and business): which items show in which form by the record's
 // result, what follows "风险识别：", and the lines of the on-site confirmation.
-import type { pickerOption } from '../../common/dicts'
-import { asRecord, filled, textOf } from '../../common/reply'
+import type { pickerOption } from '../../common/dicts/dicts'
+import { asRecord, filled, textOf } from '../../common/client/reply'
 import { getReason, getReasonStatus } from '../../common/check/recordLabels'
 
 type Rec = Record<string, unknown>

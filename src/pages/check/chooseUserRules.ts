@@ -1,9 +1,9 @@
 // Rules of the customer choice: the customer rows as shown, which check a customer opens, the paging of
 // the search, and the offline start from the templates on the device.
-import { $api } from '../../common/api'
-import type { dictItem } from '../../common/dicts'
-import { fullPage, type PageRequest } from '../../common/pager'
-import { asRecord, isOk, textOf, type Fields } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import type { dictItem } from '../../common/dicts/dicts'
+import { fullPage, type PageRequest } from '../../common/client/pager'
+import { asRows, readReply, textOf, type Fields } from '../../common/client/reply'
 
 export const USER_TYPES = [
   { value: '居民', code: 0 },
@@ -71,8 +71,8 @@ export function customerRequest(current: number, searchValue: string, enterprise
 
 /** The customers of an accepted reply, whose data is a plain list; null for any other reply. */
 export function customerRows(body: unknown): Fields[] | null {
-  const reply = asRecord(body)
-  return isOk(reply?.code) && Array.isArray(reply?.data) ? reply.data.map((r) => asRecord(r) ?? {}) : null
+  const { ok, data } = readReply(body, asRows)
+  return ok ? data : null
 }
 
 export const hasMoreCustomers = fullPage(FULL_PAGE)

@@ -1,7 +1,7 @@
 // Rules of the second household check step: taking over the record a first step hands through the page
 // channel (its joined texts split into lists), the tests of "提交" in their order, the record sent, and
 // where the screen goes once the record is taken or stored.
-import { filled, textOf } from '../../common/reply'
+import { filled, textOf } from '../../common/client/reply'
 import type { userInfo } from '../../store'
 import { copyOf } from '../../common/check/items'
 import { photosOf } from '../../common/check/pieces'

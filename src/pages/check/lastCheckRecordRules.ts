@@ -1,7 +1,7 @@
 // Rules of the verification of the last check's hazards: the pending hazards with their choice, the
 // photos taken here, and the update that is sent before the new check goes on.
 import { copyOf, RECTIFY_LIST, PENDING, RECTIFIED, MAX_ROW_PHOTOS } from '../../common/check/items'
-import { asRecord } from '../../common/reply'
+import { asRecord } from '../../common/client/reply'
 import { getStrArr, namesOf, photosOf } from '../../common/check/pieces'
 import type { LastHazard } from '../../common/check/types'
 

@@ -1,107 +1,95 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-
-vi.mock('../../common/http', () => ({ httpOutcome: vi.fn() }))
-
-import { httpOutcome, type HttpOutcome } from '../../common/http'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorage } from '../../platform/storage'
-import RecordList from './recordList.vue'
+import { fakeServer, ok, type Answer, type FakeServer } from '../../test/fakeServer'
+import { openPage, type OpenedPage } from '../../test/page'
 
-type Rec = Record<string, unknown>
-
-/** The page's requests, each answered when the test says. */
-const sent: { query: Rec; answer: (o: HttpOutcome) => void }[] = []
-const page = (names: string[]): HttpOutcome => ({ kind: 'reply', body: { code: 0, data: { records: names.map((customerName, id) => ({ id, customerName, taskStatus: '1' })) } } })
+const RECORDS = '/sc/checkTask/getCheckRecords'
+const page = (names: string[]): Exclude<Answer, 'wait'> => ({ body: { code: 0, data: { records: names.map((customerName, id) => ({ id, customerName, taskStatus: '1' })) } } })
 const names = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => prefix + i)
 
-function open(query: Record<string, string> = {}) {
-  const wrapper = mount(RecordList, {
-    global: {
-      config: {
-        globalProperties: {
-          $api: { url_getCheckRecords: '/sc/checkTask/getCheckRecords' },
-          $getDicts: vi.fn(async () => [{ label: '待整改', value: '1' }]),
-          $store: { userInfo: { userId: 1040 } },
-          $go: vi.fn(),
-          $back: vi.fn(),
-        } as never,
-      },
-    },
-  })
-  ;(wrapper.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(wrapper.vm, query)
-  return wrapper
+interface ListVm {
+  activeTab: number
+  loading: boolean
+  hasMore: boolean
+  current: number
+  onLoadMore(): void
 }
-const shown = (w: ReturnType<typeof open>) => w.findAll('.record__name').map((e) => e.text())
+
+let server: FakeServer
+let opened: OpenedPage<ListVm>
+
+/** The page's record requests, each waiting until the test answers it. */
+const sent = () => server.sent.filter((r) => r.path === RECORDS)
+async function answer(i: number, a: Exclude<Answer, 'wait'>) {
+  server.release(sent()[i], a)
+  await opened.settle()
+}
+
+async function open(query = '') {
+  opened = await openPage<ListVm>('/pages/check/recordList' + query)
+  return { w: opened.app, vm: opened.vm, settle: opened.settle }
+}
+const shown = (w: OpenedPage<ListVm>['app']) => w.findAll('.record__name').map((e) => e.text())
 
 beforeEach(() => {
-  sent.length = 0
-  vi.mocked(httpOutcome).mockImplementation((_caller, request) => new Promise((resolve) => sent.push({ query: request.data as Rec, answer: resolve })))
+  server = fakeServer((req) => (req.path === RECORDS ? 'wait' : req.path.startsWith('/admin/dict/type/') ? ok([{ label: '待整改', value: '1' }]) : undefined))
   setStorage('postsData', { postCode: 'PSG0002' })
+  setStorage('userInfo', { userId: 1040 })
 })
 
 describe('the record list', () => {
   it('shows only the reply of the latest tab, whichever reply comes last', async () => {
-    const w = open()
-    await flushPromises()
-    ;(w.vm as unknown as { activeTab: number }).activeTab = 1
-    await flushPromises()
-    expect(sent.map((s) => s.query.taskStatus)).toEqual([0, 1])
-    sent[1].answer(page(['待整改的']))
-    await flushPromises()
-    sent[0].answer(page(names(20, '全部')))
-    await flushPromises()
+    const { w, vm, settle } = await open()
+    vm.activeTab = 1
+    await settle()
+    expect(sent().map((s) => s.query.taskStatus)).toEqual(['0', '1'])
+    await answer(1, page(['待整改的']))
+    await answer(0, page(names(20, '全部')))
     expect(shown(w)).toEqual(['待整改的'])
-    expect((w.vm as unknown as { loading: boolean; hasMore: boolean }).loading).toBe(false)
+    expect(vm.loading).toBe(false)
   })
 
   it('sends a search while a page is on its way, from page 1, with the tab and dates kept', async () => {
-    const w = open({ start: '2026-12-01', end: '2026-12-28' })
-    await flushPromises()
-    sent[0].answer(page(names(20, 'a')))
-    await flushPromises()
-    ;(w.vm as unknown as { onLoadMore: () => void }).onLoadMore()
+    const { w, vm, settle } = await open('?start=2026-12-01&end=2026-12-28')
+    await answer(0, page(names(20, 'a')))
+    vm.onLoadMore()
     await w.find('input').setValue('  烧烤 ')
     await w.find('[aria-label="搜索"]').trigger('click')
-    await flushPromises()
-    expect(sent.map((s) => [s.query.current, s.query.searchValue, s.query.startTime, s.query.endTime])).toEqual([
-      [1, '', '2026-12-01', '2026-12-28'],
-      [2, '', '2026-12-01', '2026-12-28'],
-      [1, '烧烤', '2026-12-01', '2026-12-28'],
+    await settle()
+    expect(sent().map((s) => [s.query.current, s.query.searchValue, s.query.startTime, s.query.endTime])).toEqual([
+      ['1', '', '2026-12-01', '2026-12-28'],
+      ['2', '', '2026-12-01', '2026-12-28'],
+      ['1', '烧烤', '2026-12-01', '2026-12-28'],
     ])
     expect(shown(w)).toEqual([])
-    sent[2].answer(page(['烧烤城']))
-    sent[1].answer(page(names(20, 'b')))
-    await flushPromises()
+    await answer(2, page(['烧烤城']))
+    await answer(1, page(names(20, 'b')))
     expect(shown(w)).toEqual(['烧烤城'])
   })
 
   it('asks for a page that did not come again at the next end of the list, and stops after a short page', async () => {
-    const w = open()
-    const vm = w.vm as unknown as { onLoadMore: () => void; current: number; hasMore: boolean }
-    await flushPromises()
-    sent[0].answer(page(names(20, 'a')))
-    await flushPromises()
+    const { w, vm, settle } = await open()
+    await answer(0, page(names(20, 'a')))
     vm.onLoadMore()
     vm.onLoadMore()
-    expect(sent).toHaveLength(2)
-    sent[1].answer({ kind: 'none' })
-    await flushPromises()
+    await settle()
+    expect(sent()).toHaveLength(2)
+    await answer(1, { fail: 'Failed to fetch' })
     vm.onLoadMore()
-    expect(sent.map((s) => s.query.current)).toEqual([1, 2, 2])
-    sent[2].answer(page(names(19, 'b')))
-    await flushPromises()
+    await settle()
+    expect(sent().map((s) => s.query.current)).toEqual(['1', '2', '2'])
+    await answer(2, page(names(19, 'b')))
     expect(shown(w)).toHaveLength(39)
     expect(vm.hasMore).toBe(false)
     vm.onLoadMore()
-    expect(sent).toHaveLength(3)
+    await settle()
+    expect(sent()).toHaveLength(3)
   })
 
   it('leaves the list as it is on a refusal, and asks for the worker\'s own records', async () => {
-    const w = open()
-    await flushPromises()
-    sent[0].answer({ kind: 'reply', body: { code: 1, msg: 'staffId与当前用户不符', data: null } })
-    await flushPromises()
+    const { w } = await open()
+    await answer(0, { body: { code: 1, msg: 'staffId与当前用户不符', data: null } })
     expect(shown(w)).toEqual([])
-    expect(sent[0].query.staffId).toBe('1040')
+    expect(sent()[0].query.staffId).toBe('1040')
   })
 })

@@ -1,9 +1,9 @@
 // Rules of the check-record list: the tabs, the query of one page (whose records by the post, the result of
 // the tab, the search and the date range of the work statistics), when another page may follow, and which
 // detail a record opens.
-import { $api } from '../../common/api'
-import type { PageRequest } from '../../common/pager'
-import { asRecord, isOk, listField, textOf } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import type { PageRequest } from '../../common/client/pager'
+import { asRecord, listField, readReply, textOf } from '../../common/client/reply'
 import { FULL_PAGE } from './chooseUserRules'
 
 export const TABS = ['全部', '待整改', '整改完成', '无需整改', '用户拒检'] as const
@@ -68,8 +68,7 @@ export function detailPage(row: { customerType?: unknown }): string {
  * records): the pager takes it for a page that did not come, and the screen says why.
  */
 export function wrongShape(body: unknown): boolean {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code) || reply?.data === undefined || reply?.data === null) return false
-  const page = asRecord(reply.data)
-  return !page || listField(page.records).bad
+  const reply = readReply(body, asRecord)
+  if (!reply.ok) return false
+  return reply.misshapen || (reply.data !== null && listField(reply.data.records).bad)
 }

@@ -1,7 +1,7 @@
 // The binding form: its empty state, what the label and the steel-number lookups put into it, and the
 // checks before saving.
-import { $formatDate } from '../../common/app'
-import { asRecord, isOk, textOf } from '../../common/reply'
+import { $formatDate } from '../../common/app/app'
+import { asRecord, readReply, textOf } from '../../common/client/reply'
 
 /** The binding body, sent whole. */
 export interface bottleBinding {
@@ -62,17 +62,15 @@ export function missingBinding(form: bottleBinding): string {
 
 /** The label lookup's reply: the label's code, size and id; or the toast of a refusal. */
 export function labelReply(body: unknown): Partial<bottleBinding> | { refusal: string } {
-  const reply = asRecord(body)
-  const data = asRecord(reply?.data)
-  if (!isOk(reply?.code) || !data) return { refusal: textOf(reply?.msg) }
+  const { ok, msg, data } = readReply(body, asRecord)
+  if (!ok || !data) return { refusal: msg }
   return { qrCodeNo: textOf(data.qrCode), bottleSizeId: Number(data.bottleSizeId) || 0, bottleSizeName: textOf(data.bottleSizeName), id: data.id as string | number }
 }
 
 /** The steel-number lookup's reply: the production data of the pre-registration, or nothing. */
 export function bottleTmpReply(body: unknown): Partial<bottleBinding> {
-  const reply = asRecord(body)
-  const data = asRecord(reply?.data)
-  if (!isOk(reply?.code) || !data) return {}
+  const { ok, data } = readReply(body, asRecord)
+  if (!ok || !data) return {}
   return {
     applyId: (data.applyId as string | number | undefined) ?? '',
     exitFactoryCode: textOf(data.exitFactoryCode),

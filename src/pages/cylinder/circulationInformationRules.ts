@@ -1,5 +1,5 @@
 // The circulation information: the log entries its opener handed over, numbered in place.
-import { asRecord } from '../../common/reply'
+import { asRecord } from '../../common/client/reply'
 import type { LogEntry } from '../../components/log-steps.vue'
 
 /**

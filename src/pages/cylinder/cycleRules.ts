@@ -1,5 +1,5 @@
 // How the trace query shows a cylinder: its status row, its verdict badge, its trace periods and steps.
-import { asRecord, textOf } from '../../common/reply'
+import { asRecord, textOf } from '../../common/client/reply'
 
 /** One step of a cylinder's history, as the server sends it. */
 export interface traceStep {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpOptions } from '../../common/types'
+import type { HttpOptions } from '../../common/client/types'
 
 const httpOutcome = vi.hoisted(() => vi.fn())
-vi.mock('../../common/http', () => ({ httpOutcome, NETWORK_MSG: '网络异常，请稍后再试' }))
+vi.mock('../../common/client/http', () => ({ httpOutcome, NETWORK_MSG: '网络异常，请稍后再试' }))
 const camera = vi.hoisted(() => vi.fn())
-vi.mock('../../common/qrcode', async (original) => ({ ...(await original<typeof import('../../common/qrcode')>()), $aliScanHanlde: camera }))
+vi.mock('../../common/scan/qrcode', async (original) => ({ ...(await original<typeof import('../../common/scan/qrcode')>()), $aliScanHanlde: camera }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/ui', () => ({ toast }))
 
-import { ScanLoop } from '../../common/scanLoop'
+import { ScanLoop } from '../../common/scan/scanLoop'
 import { fillingSettings, scaleOptions, type FillingHost } from './scanRules'
 
 const host = (scaleIndex: number): FillingHost => ({ bottleIds: [], loading: false, ruleForm: {}, scales: [{ value: '1号秤', code: 9101 }, { value: '2号秤', code: 9102 }], scaleIndex })

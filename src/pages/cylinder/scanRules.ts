@@ -1,10 +1,10 @@
 // The filling scan: the station's filling scales as picker options, and the scan loop's settings: every
 // code, typed by no one, read by the camera or the handheld, is sent at once as a filling on the chosen
 // scale, repeats and empty codes included.
-import { $api } from '../../common/api'
-import { asRecord, isOk, textOf } from '../../common/reply'
-import type { LoopHost, ScanSettings } from '../../common/scanLoop'
-import { verdictColour } from '../../common/scanScreens'
+import { $api } from '../../common/client/api'
+import { asRows, readReply, textOf } from '../../common/client/reply'
+import type { LoopHost, ScanSettings } from '../../common/scan/scanLoop'
+import { verdictColour } from '../../common/scan/scanScreens'
 
 /** A filling scale as the picker holds it: its number is shown, its id is sent as the server gave it. */
 export interface scaleOption {
@@ -21,12 +21,9 @@ export const NO_SCALE = '请先选择充装秤'
 
 /** The scales of an accepted reply, in the order sent; null for a refusal. */
 export function scaleOptions(body: unknown): scaleOption[] | null {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code) || !Array.isArray(reply?.data)) return null
-  return reply.data.map((s) => {
-    const scale = asRecord(s) ?? {}
-    return { value: textOf(scale.fillingScaleNo), code: scale.id }
-  })
+  const { ok, data } = readReply(body, asRows)
+  if (!ok || !data) return null
+  return data.map((scale) => ({ value: textOf(scale.fillingScaleNo), code: scale.id }))
 }
 
 export function chosenScale(h: FillingHost): scaleOption | undefined {

@@ -1,7 +1,7 @@
 // The two label-replacement screens: new platform labels and the enterprise's own earlier labels differ
 // in their title, where they submit, and how they read the steel-number verification.
-import { $api } from '../../common/api'
-import { asRecord, isOk } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import { readReply } from '../../common/client/reply'
 
 export type TagKind = 'new' | 'old'
 
@@ -13,8 +13,8 @@ export interface TagScreen {
 }
 
 export const TAG_SCREENS: Record<TagKind, TagScreen> = {
-  new: { title: '补贴新标签', submitUrl: $api.url_updateLable, verified: (b) => isOk(asRecord(b)?.code) && !!asRecord(b)?.data },
-  old: { title: '补贴原标签', submitUrl: $api.url_updateOldLable, verified: (b) => isOk(asRecord(b)?.code) },
+  new: { title: '补贴新标签', submitUrl: $api.url_updateLable, verified: submitted },
+  old: { title: '补贴原标签', submitUrl: $api.url_updateOldLable, verified: (b) => readReply(b).ok },
 }
 
 /** The reasons in the picker's order; the text is sent, the code never. */
@@ -31,5 +31,6 @@ export function verifyText(kind: TagKind, body: unknown): string {
 
 /** An accepted submission: code 0 with data. */
 export function submitted(body: unknown): boolean {
-  return isOk(asRecord(body)?.code) && !!asRecord(body)?.data
+  const { ok, data } = readReply(body)
+  return ok && !!data
 }

@@ -1,8 +1,8 @@
 // The tiles of the station master's, filling-station staff's, escort's and supervisor's homes, and the
 // escort's counters.
 import { stopPullDownRefresh } from '../../platform/pageStack'
-import { $api } from '../../common/api'
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import { asRecord, readReply } from '../../common/client/reply'
 
 export interface homeEntry {
   name: string
@@ -73,9 +73,9 @@ export const ESCORT_COUNTERS: { field: EscortCounter; url: string; read: string 
 
 /** A counter reply: code 0 gives its number; any other code the msg to show. Without either the field stays. */
 export function counterReply(body: unknown, read: string): { count?: number; msg?: string } {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code)) return { msg: replyMsg(body) }
-  const v = asRecord(reply?.data)?.[read]
+  const reply = readReply(body, asRecord)
+  if (!reply.ok) return { msg: reply.msg }
+  const v = reply.data?.[read]
   const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
   return Number.isFinite(n) ? { count: n } : {}
 }

@@ -14,7 +14,7 @@ import { toast } from '../../platform/ui'
 import { reLaunch } from '../../platform/pageStack'
 import { openDeviceDatabase } from '../../frame/database'
 import { getStorage } from '../../platform/storage'
-import { $api } from '../../common/api'
+import { $api } from '../../common/client/api'
 import { routeByPost, toUserInfo, signIn, loadRemembered, NETWORK_ERROR, NO_POST, type postsData } from './loginFlow'
 
 describe('routing by post', () => {

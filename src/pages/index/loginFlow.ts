@@ -1,16 +1,16 @@
 // Sign-in in order: token (password grant), user info, menus, remember-me, then the home of the post.
 // Each step starts only after the one before ended well.
-import { httpOutcome } from '../../common/http'
-import { asRecord, isOk, replyMsg, scalarText, type Fields } from '../../common/reply'
-import { $api } from '../../common/api'
-import { clientCredentials, fieldEncryptionKey } from '../../common/settings'
+import { httpOutcome } from '../../common/client/http'
+import { asRecord, readReply, scalarText, type Fields } from '../../common/client/reply'
+import { $api } from '../../common/client/api'
+import { clientCredentials, fieldEncryptionKey } from '../../common/app/settings'
 import { getStorage, setStorage, removeStorage } from '../../platform/storage'
 import { savePassword, loadPassword, forgetPassword } from '../../platform/credentials'
 import { reLaunch } from '../../platform/pageStack'
 import { openDeviceDatabase } from '../../frame/database'
 import { toast } from '../../platform/ui'
 import { useStore, type MenuItem, type userInfo } from '../../store'
-import type { Caller, HttpOptions } from '../../common/types'
+import type { Caller, HttpOptions } from '../../common/client/types'
 
 type HttpRequest = Omit<HttpOptions, 'success' | 'fail' | 'complete'>
 
@@ -25,15 +25,7 @@ export interface postsData {
   [k: string]: unknown
 }
 
-export interface station {
-  id?: string | number
-  stationName?: string
-  areaId?: string | number
-  areaName?: string
-  enterprisesId?: string | number
-  enterprisesName?: string
-  enabled?: string | number
-}
+export type { stationRecord as station } from '../../common/account/session'
 
 /** The `data` of the user-info reply, as far as sign-in reads it; any field may be missing or malformed. */
 interface UserInfoData {
@@ -93,12 +85,12 @@ function envelopeOf(body: unknown): Fields | null {
 async function acceptedData(page: Page, request: HttpRequest): Promise<{ data: unknown } | undefined> {
   const o = await httpOutcome(page, request, false)
   if (o.kind !== 'reply') return undefined
-  const reply = envelopeOf(o.body)
-  if (!reply) {
+  if (!envelopeOf(o.body)) {
     toast(NETWORK_ERROR)
     return undefined
   }
-  return isOk(reply.code) ? { data: reply.data } : undefined
+  const reply = readReply(o.body)
+  return reply.ok ? { data: reply.data } : undefined
 }
 
 /** The first post of a user-info reply, or the message that stops sign-in. */
@@ -145,7 +137,7 @@ async function signInSteps(page: Page, form: SignInForm, remember: boolean): Pro
     status: 'loading',
     timeout: 5000,
   })
-  if (sent.kind === 'failure') toast(replyMsg(sent.failure.data) || NETWORK_ERROR)
+  if (sent.kind === 'failure') toast(readReply(sent.failure.data).msg || NETWORK_ERROR)
   if (sent.kind !== 'reply') return
   const token = asRecord(sent.body)
   const access = token?.access_token

@@ -1,9 +1,9 @@
 // The delivery staff's home: its five tiles with their badge counters, the three entries of the floating
 // menu, and how a counter reply is read.
-import type { ApiKey } from '../../common/api'
-import { isNetworkFailure, NETWORK_MSG } from '../../common/http'
-import type { httpFailure } from '../../common/types'
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import type { ApiKey } from '../../common/client/api'
+import { isNetworkFailure, NETWORK_MSG } from '../../common/client/http'
+import type { httpFailure } from '../../common/client/types'
+import { asRecord, readReply } from '../../common/client/reply'
 
 export type CountField = 'deliveryCountTP' | 'deliveryCountSQ' | 'deliveryCountSD' | 'deliveryCountAJ' | 'deliveryCountHT'
 
@@ -40,9 +40,9 @@ export const REFRESH_MS = 1000
 
 /** A counter reply: the number of its data, or the server's message for a refusal (the badge then stays). */
 export function countOf(body: unknown): { count: number } | { msg: string } {
-  const reply = asRecord(body)
-  if (!reply || !isOk(reply.code)) return { msg: replyMsg(body) }
-  const n = Number(asRecord(reply.data)?.count)
+  const reply = readReply(body, asRecord)
+  if (!reply.ok) return { msg: reply.msg }
+  const n = Number(reply.data?.count)
   return { count: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0 }
 }
 
@@ -51,5 +51,5 @@ export function countOf(body: unknown): { count: number } | { msg: string } {
  * offline (and the banner up); a refused one does not. The toast is the one the client would show.
  */
 export function orderCountFailure(f: httpFailure): { offline: boolean; msg: string } {
-  return { offline: f.statusCode === undefined && isNetworkFailure(f.errMsg), msg: replyMsg(f.data) || NETWORK_MSG }
+  return { offline: f.statusCode === undefined && isNetworkFailure(f.errMsg), msg: readReply(f.data).msg || NETWORK_MSG }
 }

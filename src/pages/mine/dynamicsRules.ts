@@ -1,7 +1,7 @@
 // The work statistics: the three ranges, the three kinds of figure with their rings and bars, the date
 // range a tap hands to the details, and the option of the trend chart.
-import { $formatDate } from '../../common/app'
-import { asRecord, textOf, type Fields } from '../../common/reply'
+import { $formatDate } from '../../common/app/app'
+import { asRecord, textOf, type Fields } from '../../common/client/reply'
 
 export type TabName = 'day' | 'week' | 'month'
 

@@ -1,8 +1,8 @@
 // The history lists: pickups (type "0") and deliveries (type "1") of one staff member for a date range,
 // 20 a page, and how a record's lines read.
-import { $api } from '../../common/api'
-import { fullPage, type PageRequest } from '../../common/pager'
-import { textOf, type Fields } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import { fullPage, type PageRequest } from '../../common/client/pager'
+import { textOf, type Fields } from '../../common/client/reply'
 
 export const PAGE_SIZE = 20
 

@@ -1,5 +1,5 @@
 // The pending orders of the supply-station pickup and how their list names an order's type.
-import { asRecord, isOk, replyMsg } from '../../common/reply'
+import { asRecord, readReply } from '../../common/client/reply'
 
 /** The fields of an order the pending list shows. */
 export interface gasOrder {
@@ -23,9 +23,8 @@ export interface PendingOrders {
  * gasOrder list; any other reply keeps what was there and has its msg shown.
  */
 export function pendingOrders(body: unknown, current: PendingOrders): { order: PendingOrders; msg?: string } {
-  const reply = asRecord(body)
-  const data = asRecord(reply?.data)
-  if (!isOk(reply?.code) || !data) return { order: current, msg: replyMsg(body) }
+  const { ok, msg, data } = readReply(body, asRecord)
+  if (!ok || !data) return { order: current, msg }
   const list = Array.isArray(data.gasOrder) ? (data.gasOrder.filter((o) => asRecord(o)) as gasOrder[]) : current.list
   return { order: { list, dataType: data.dataType } }
 }

@@ -1,12 +1,11 @@
 // The send stations of the warehouse in-scan: read from the reply, and the list kept for going offline.
-import type { pickerOption } from '../../common/dicts'
-import { asRecord, isOk, replyMsg, textOf } from '../../common/reply'
+import type { pickerOption } from '../../common/dicts/dicts'
+import { asRecord, readReply, textOf } from '../../common/client/reply'
 
 /** Code 0 with data: every station as {value: name, code: stationId}, in order; otherwise the msg to show. */
 export function sendStationOptions(body: unknown): { list: pickerOption[] } | { msg: string } {
-  const reply = asRecord(body)
-  const data = reply?.data
-  if (!isOk(reply?.code) || data === undefined || data === null) return { msg: replyMsg(body) }
+  const { ok, msg, data } = readReply(body)
+  if (!ok || data === null) return { msg }
   const stations = Array.isArray(data) ? data : []
   return {
     list: stations.flatMap((s) => {

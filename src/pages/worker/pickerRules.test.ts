@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildingRows, hasMoreHouses, houseRows, housesAfterPage, houseStatusTone, refusalText, regionForm, saveHouse, searchRefusal, type HouseRow } from './pickerRules'
-import { houseStatusLabel } from '../../common/whiteList'
+import { houseStatusLabel } from '../../common/dicts/whiteList'
 import { presetPositions, regionChoice, regionColumns } from '../../components/morvaneRegionRules'
 
 const tree = [

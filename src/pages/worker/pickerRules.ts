@@ -1,9 +1,9 @@
 // The building and house pickers: the search refusals, the pages they ask for, how a page of houses joins
 // the list, each house status's colour, and which house may be handed back.
-import { $api } from '../../common/api'
-import { appendPage, fullPage, pageRecords, type PageRequest } from '../../common/pager'
-import { asRecord, isOk, replyMsg, textOf, type Fields } from '../../common/reply'
-import { isWhiteListed } from '../../common/whiteList'
+import { $api } from '../../common/client/api'
+import { appendPage, fullPage, pageRecords, type PageRequest } from '../../common/client/pager'
+import { asRows, readReply, textOf, type Fields } from '../../common/client/reply'
+import { isWhiteListed } from '../../common/dicts/whiteList'
 
 export const PAGE_SIZE = 20
 export const HOUSE_SELECT = 'house-select'
@@ -42,9 +42,8 @@ export function hasMoreBuildings(): boolean {
 
 /** The buildings of an accepted reply, whose data is a plain list; null for any other reply. */
 export function buildingRows(body: unknown): Fields[] | null {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code)) return null
-  return Array.isArray(reply?.data) ? reply.data.map((b) => ({ ...(asRecord(b) ?? {}) })) : []
+  const { ok, data } = readReply(body, asRows)
+  return ok ? (data ?? []) : null
 }
 
 export function houseRequest(searchValue: string, building: Fields, current: number): PageRequest {
@@ -62,7 +61,8 @@ export function housesAfterPage(list: readonly HouseRow[], page: HouseRow[], cur
 
 /** What a picker toasts for a reply that brought no page: the server's word on a refusal, else nothing. */
 export function refusalText(body: unknown): string {
-  return isOk(asRecord(body)?.code) ? '' : replyMsg(body)
+  const { ok, msg } = readReply(body)
+  return ok ? '' : msg
 }
 
 /** A page of 20 houses or more may be followed by another. */

@@ -1,6 +1,6 @@
 // The hand-over without an order: its three steps, what keeps the user on a step, how a cylinder found by
 // its code joins a list, and the hand-over that is sent.
-import { asRecord, filled, isOk, textOf, type Fields } from '../../common/reply'
+import { asRecord, filledData, readReply, textOf } from '../../common/client/reply'
 import type { step } from '../../components/stepBarRules'
 
 export const STEPS: readonly step[] = [
@@ -39,17 +39,17 @@ export function forwardRefusal(stepAt: number, form: signForm): string | null {
 
 /** The address of a house lookup's reply, or null when the server found no house. */
 export function houseAddress(body: unknown): string | null {
-  const reply = asRecord(body)
-  if (!isOk(reply?.code) || !filled(reply?.data)) return null
-  return textOf(asRecord(reply?.data)?.address)
+  const { ok, data } = readReply(body, filledData)
+  if (!ok || data === null) return null
+  return textOf(asRecord(data)?.address)
 }
 
 export type LookupResult = { kind: 'added'; row: signRow } | { kind: 'duplicate' } | { kind: 'unknown' }
 
 /** A cylinder lookup's reply against the list as it stands: a new row, a repeat of a listed id, or none found. */
 export function bottleLookup(list: readonly signRow[], body: unknown): LookupResult {
-  const reply = asRecord(body)
-  const bottle: Fields | null = isOk(reply?.code) && filled(reply?.data) ? asRecord(reply?.data) : null
+  const { ok, data } = readReply(body, asRecord)
+  const bottle = ok ? data : null
   if (!bottle) return { kind: 'unknown' }
   if (list.some((r) => textOf(r.id) === textOf(bottle.id))) return { kind: 'duplicate' }
   return { kind: 'added', row: { model: textOf(bottle.bottleSizeName), id: bottle.id } }

@@ -1,7 +1,7 @@
 // The supply-station picker: pages of stations (as the house picker pages its houses) and the answer.
-import { $api } from '../../common/api'
-import type { PageRequest } from '../../common/pager'
-import type { Fields } from '../../common/reply'
+import { $api } from '../../common/client/api'
+import type { PageRequest } from '../../common/client/pager'
+import type { Fields } from '../../common/client/reply'
 import { hasMoreHouses, houseRows, housesAfterPage, PAGE_SIZE, type HouseRow } from './pickerRules'
 
 export const STATION_SELECT = 'station-select'

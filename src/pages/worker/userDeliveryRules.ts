@@ -1,10 +1,10 @@
 // The rules of the delivery screen: what a door-plate scan leads to, what a house lookup puts on screen and
 // sets off, whether a tapped order or customer may be opened, and the delivery subject (`clientInfo`) that
 // the cylinder-scan screen gets, from the scan tab and from the exception tab.
-import { asRecord, BAD_LIST_MSG, filled, isOk, listField, replyMsg, textOf, type Fields } from '../../common/reply'
-import { isWhiteListed } from '../../common/whiteList'
-import { localHouseCode } from '../../common/qrcode'
-import type { pickerOption } from '../../common/dicts'
+import { asRecord, BAD_LIST_MSG, filled, listField, readReply, textOf, type Fields } from '../../common/client/reply'
+import { isWhiteListed } from '../../common/dicts/whiteList'
+import { localHouseCode } from '../../common/scan/qrcode'
+import type { pickerOption } from '../../common/dicts/dicts'
 
 /** An order or customer row as the screen lists it. */
 export type Row = Fields & { checked?: boolean }
@@ -101,11 +101,10 @@ export type LookupResult = { kind: 'refused'; msg: string } | { kind: 'shown'; v
  * ran on (the house itself opens only from the scan tab).
  */
 export function applyLookup(body: unknown, scanned: boolean, tabIndex: number): LookupResult {
-  const reply = asRecord(body)
-  if (!reply || !isOk(reply.code)) return { kind: 'refused', msg: replyMsg(body) }
-  const data = asRecord(reply.data)
+  const { ok, msg, data, misshapen } = readReply(body, asRecord)
+  if (!ok) return { kind: 'refused', msg }
   // data that came as a list or a text is bad data, not a "成功" to show
-  if (!data) return { kind: 'refused', msg: has(reply.data) ? BAD_LIST_MSG : replyMsg(body) }
+  if (!data) return { kind: 'refused', msg: misshapen ? BAD_LIST_MSG : msg }
 
   const bad = { seen: false }
   const house = asRecord(data.houseAddress)

@@ -1,120 +1,160 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-
-vi.mock('../../../common/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../common/http')>()), httpOutcome: vi.fn() }))
-
-import { httpOutcome, type HttpOutcome } from '../../../common/http'
-import { globalData } from '../../../common/globalData'
-import { $api } from '../../../common/api'
-import type { httpFailure } from '../../../common/types'
-import Hscan from './hscan.vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $getParam } from '../../../common/app/app'
+import { globalData } from '../../../common/app/globalData'
+import { $api } from '../../../common/client/api'
+import { $db, openAtLaunch, type OfflineRow } from '../../../common/offline/sqlite'
+import { setStorage } from '../../../platform/storage'
+import { fakeServer, ok, type Answer, type FakeServer } from '../../../test/fakeServer'
+import { openPage, ROOT_PAGE, UNDER_PAGE, type OpenedPage } from '../../../test/page'
+import { TEXT } from './hscanRules'
 
 const ORDER = { id: 7, orderId: 11, userId: 21, userType: '0', status: '0', userName: '刘建华', userPhone: '138', houseAddress: '1单元101室', houseQrCode: '4361', exceptionCode: '', exceptionName: '', housePic: '', tabIndex: 0 }
+const SIGN = $api.url_gasBottleOrderSign
 
-function mountScan(query: Record<string, string>, param: unknown, answer: HttpOutcome, stored = true) {
-  vi.mocked(httpOutcome).mockReset().mockResolvedValue(answer)
-  const helpers = {
-    $api,
-    $getParam: () => param,
-    $toast: vi.fn((_text: string, followUp?: () => void) => followUp && setTimeout(followUp, 1000)),
-    $showModal: vi.fn(async () => true),
-    $back: vi.fn(),
-    $go: vi.fn(async () => undefined),
-    $setSaveSqTableHandle: vi.fn(async () => stored),
-    $getBottleClass: () => '',
-  }
-  const wrapper = mount(Hscan, { global: { config: { globalProperties: helpers as never } } })
-  ;(wrapper.vm.$options.onLoad as (this: unknown, q: unknown) => void).call(wrapper.vm, query)
-  const vm = wrapper.vm as unknown as { bottleIds: { qrcode: string; qrColorCode: string }[]; saveHandle: () => Promise<void> }
-  vm.bottleIds.push({ qrcode: 'D1', qrColorCode: '' })
-  return { helpers, vm }
+interface ScanVm {
+  bottleIds: { qrcode: string; qrColorCode: string }[]
+  saveHandle(): Promise<void>
 }
 
-const networkFailure = (queued: boolean): HttpOutcome => ({ kind: 'failure', failure: { errMsg: 'request:fail timeout', queued } satisfies httpFailure })
-const accepted: HttpOutcome = { kind: 'reply', body: { code: 0, msg: '成功', data: { id: 1 } } }
-const sentSigns = () => vi.mocked(httpOutcome).mock.calls.filter((c) => c[1].url === $api.url_gasBottleOrderSign)
+let server: FakeServer
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  globalData.network = true
+/** The scan screen two pages over the delivery screen, one full cylinder listed; the hand-over is answered with `answer`. */
+async function openScan(query: string, param: unknown, answer: Answer): Promise<OpenedPage<ScanVm>> {
+  server = fakeServer((req) => (req.path === SIGN ? answer : 'wait'))
+  const page = await openPage<ScanVm>('/pages/worker/user/hscan' + query, { param, depth: 3 })
+  page.vm.bottleIds.push({ qrcode: 'D1', qrColorCode: '' })
+  return page
+}
+
+const networkFailure: Answer = { fail: 'timeout' }
+const accepted: Answer = ok({ id: 1 })
+const sentSigns = () => server.sent.filter((r) => r.path === SIGN)
+const queued = () => $db.selectTableData('offline_table') as Promise<OfflineRow[]>
+const order = { data: { info: ORDER, type: 0, orderType: 0 } }
+
+beforeAll(() => openAtLaunch())
+beforeEach(async () => {
+  // the device database schedules its work with setImmediate, which stays real
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  setStorage('postsData', { postCode: 'PSG0002' })
+  setStorage('userInfo', { userId: 1013, username: 'songqi' })
+  await $db.deleteTableData('offline_table')
 })
 afterEach(() => vi.useRealTimers())
 
 describe('announcing a hand-over stored offline', () => {
   it('goes back two screens 1 s after "离线提交成功" when the client stored the failed hand-over', async () => {
-    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, networkFailure(true))
-    await vm.saveHandle()
-    expect(sentSigns()[0][1]).toMatchObject({ url: $api.url_gasBottleOrderSign, method: 'POST', status: 'loading', timeout: 5000 })
-    expect(helpers.$toast).toHaveBeenCalledWith('离线提交成功', expect.any(Function))
-    vi.advanceTimersByTime(1000)
-    expect(helpers.$back).toHaveBeenCalledWith(2)
+    const page = await openScan('', order, networkFailure)
+    await page.vm.saveHandle()
+    await page.settle()
+    expect(sentSigns()).toMatchObject([{ method: 'POST', body: { codes: ['D1'], orderId: 11 } }])
+    expect((await queued()).map((r) => r.url)).toEqual([SIGN])
+    expect(page.toasts).toEqual(['离线提交成功'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(page.routes()).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.routes()).toEqual([ROOT_PAGE, UNDER_PAGE])
+  })
+
+  it('gives up a hand-over not answered in 5 s', async () => {
+    const page = await openScan('', order, 'wait')
+    const saving = page.vm.saveHandle()
+    await page.settle()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(page.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await saving
+    await page.settle()
+    expect(page.toasts).toEqual(['离线提交成功'])
   })
 
   it('stays with its cylinders when the failed hand-over was not stored', async () => {
-    const { helpers, vm } = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, networkFailure(false))
-    await vm.saveHandle()
-    vi.advanceTimersByTime(2000)
-    expect(helpers.$toast).not.toHaveBeenCalled()
-    expect(helpers.$back).not.toHaveBeenCalled()
-    expect(vm.bottleIds).toHaveLength(1)
+    const page = await openScan('', order, networkFailure)
+    vi.spyOn($db, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    await page.vm.saveHandle()
+    await page.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    // the queue's own word, and nothing announced
+    expect(page.toasts).toEqual(['网络异常，请稍后再试'])
+    expect(page.routes()).toHaveLength(4)
+    expect(page.vm.bottleIds).toHaveLength(1)
   })
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('offline entry: the queue answering %s announces %s', async (stored, announced) => {
-    const { helpers, vm } = mountScan({ qrcode: 'https://x?c=1&d=#' }, undefined, { kind: 'none' }, stored)
-    await vm.saveHandle()
-    await flushPromises()
-    expect(httpOutcome).not.toHaveBeenCalled()
-    expect(helpers.$showModal).not.toHaveBeenCalled()
-    expect(helpers.$setSaveSqTableHandle).toHaveBeenCalledWith({ url: 'url_offlineGasBottleOrderSign', method: 'post', data: expect.objectContaining({ houseCode: 'https://x?c=1&d=#', codes: ['D1'] }) })
-    vi.advanceTimersByTime(1000)
-    expect(helpers.$back).toHaveBeenCalledTimes(announced ? 1 : 0)
+    [true, ['离线提交成功'], 2],
+    [false, ['网络异常，请稍后再试'], 4],
+  ])('offline entry: the queue storing it (%s) announces it and goes back', async (stored, toasts, left) => {
+    const page = await openScan('?qrcode=' + encodeURIComponent('https://x?c=1&d=#'), undefined, accepted)
+    if (!stored) vi.spyOn($db, 'insertTableData').mockRejectedValueOnce(new Error('disk full'))
+    await page.vm.saveHandle()
+    await page.settle()
+    expect(sentSigns()).toEqual([])
+    expect(page.modals).toEqual([])
+    const rows = await queued()
+    expect(rows.map((r) => [r.url, JSON.parse(r.data)])).toMatchObject(stored ? [['url_offlineGasBottleOrderSign', { houseCode: 'https://x?c=1&d=#', codes: ['D1'] }]] : [])
+    expect(page.toasts).toEqual(toasts)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.routes()).toHaveLength(left)
   })
 })
 
 describe('after an accepted hand-over', () => {
-  it('opens the check of the customer type in its own place 200 ms later, not once the user has gone back', async () => {
-    const first = mountScan({}, { data: { info: { ...ORDER, userType: '1' }, type: 0, orderType: 0 } }, accepted)
-    await first.vm.saveHandle()
-    expect(first.helpers.$toast).toHaveBeenCalledWith('提交成功')
-    vi.advanceTimersByTime(199)
-    expect(first.helpers.$go).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(first.helpers.$go).toHaveBeenCalledWith({ url: '/pages/check/unitEntryCheck', redirect: true, param: { isFrom: 1, info: expect.objectContaining({ typeCode: '1', id: 21, customerId: 21, name: '刘建华', phone: '138' }) } })
+  it('opens the check of the customer type in its own place 200 ms later', async () => {
+    const page = await openScan('', { data: { info: { ...ORDER, userType: '1' }, type: 0, orderType: 0 } }, accepted)
+    await page.vm.saveHandle()
+    await page.settle()
+    expect(page.modals).toMatchObject([{ content: TEXT.confirm }])
+    expect(page.toasts).toEqual(['提交成功'])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(page.routes().at(-1)).toBe('pages/worker/user/hscan')
+    await vi.advanceTimersByTimeAsync(1)
+    await page.arrived('pages/check/unitEntryCheck')
+    expect(page.routes()).toEqual([ROOT_PAGE, UNDER_PAGE, UNDER_PAGE, 'pages/check/unitEntryCheck'])
+    expect($getParam()).toEqual({ isFrom: 1, info: expect.objectContaining({ typeCode: '1', id: 21, customerId: 21, name: '刘建华', phone: '138' }) })
+  })
 
-    const second = mountScan({}, { data: { info: ORDER, type: 0, orderType: 0 } }, accepted)
-    const wrapper = second.vm as unknown as { $options: { onUnload: (this: unknown) => void } }
-    await second.vm.saveHandle()
-    wrapper.$options.onUnload.call(second.vm)
-    vi.advanceTimersByTime(500)
-    expect(second.helpers.$go).not.toHaveBeenCalled()
+  it('opens no check once the user has gone back', async () => {
+    const page = await openScan('', order, accepted)
+    await page.vm.saveHandle()
+    await page.settle()
+    await page.leave()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.routes()).toEqual([ROOT_PAGE, UNDER_PAGE, UNDER_PAGE])
+    // a check on its way would have handed its subject over by now
+    expect($getParam()).toEqual(order)
   })
 })
 
 describe('a second "提交"', () => {
-  const order = { data: { info: ORDER, type: 0, orderType: 0 } }
-  it.each<[string, HttpOutcome, number]>([
-    ['after an accepted hand-over, before the check opens', accepted, 1],
-    ['after a hand-over the client queued', networkFailure(true), 1],
-    ['after a refusal', { kind: 'reply', body: { code: 1, msg: '气瓶不存在' } }, 2],
-    ['after a reply the client could not read', { kind: 'none' }, 2],
-  ])('%s sends %i hand-over(s) in all', async (_name, answer, sends) => {
-    const { vm } = mountScan({}, order, answer)
-    await vm.saveHandle()
-    vi.advanceTimersByTime(100)
-    await vm.saveHandle()
+  it.each<[string, number, Answer]>([
+    ['after an accepted hand-over, before the check opens', 1, accepted],
+    ['after a hand-over the client queued', 1, networkFailure],
+    ['after a refusal', 2, { body: { code: 1, msg: '气瓶不存在' } }],
+    ['after a reply the client could not read', 2, { body: '<html>502 Bad Gateway</html>' }],
+  ])('%s sends %i hand-over(s) in all', async (_name, sends, answer) => {
+    const page = await openScan('', order, answer)
+    await page.vm.saveHandle()
+    await page.settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await page.vm.saveHandle()
+    await page.settle()
     expect(sentSigns()).toHaveLength(sends)
-    expect(vm.bottleIds).toHaveLength(1)
+    expect(page.vm.bottleIds).toHaveLength(1)
   })
 
   it('while the offline entry stores the hand-over announces it once', async () => {
-    const { helpers, vm } = mountScan({ qrcode: '4361' }, undefined, { kind: 'none' })
-    await Promise.all([vm.saveHandle(), vm.saveHandle()])
-    await vm.saveHandle()
-    vi.advanceTimersByTime(1000)
-    expect(helpers.$setSaveSqTableHandle).toHaveBeenCalledTimes(1)
-    expect(helpers.$back).toHaveBeenCalledTimes(1)
+    const page = await openScan('?qrcode=4361', undefined, accepted)
+    await Promise.all([page.vm.saveHandle(), page.vm.saveHandle()])
+    await page.vm.saveHandle()
+    await page.settle()
+    expect(await queued()).toHaveLength(1)
+    expect(page.toasts).toEqual(['离线提交成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.routes()).toEqual([ROOT_PAGE, UNDER_PAGE])
   })
+})
+
+// a check screen opened over the delivery screen reads the flag once, as this screen does
+afterEach(() => {
+  globalData.network = true
 })

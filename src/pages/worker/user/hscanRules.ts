@@ -1,7 +1,7 @@
 // The rules of the cylinder-scan screen: its two entries, the checks of a full and of an empty cylinder,
 // the minimum of each order type, the hand-over record in its online and offline forms, the subject made
 // ready for the safety check, and which check screen follows.
-import { asRecord, filled, isOk, replyMsg, textOf, type Fields } from '../../../common/reply'
+import { asRecord, filled, readReply, textOf, type Fields } from '../../../common/client/reply'
 
 /** One row of a scan list: the cylinder code and the server's colour code ('' when none or offline). */
 export interface scannedBottle {
@@ -84,9 +84,9 @@ export function hasMinimum(orderType: unknown, full: number, empty: number): boo
 export type CheckAnswer = { kind: 'data'; data: unknown } | { kind: 'refused'; msg: string } | { kind: 'none' }
 
 export function checkAnswerOf(body: unknown): CheckAnswer {
-  const reply = asRecord(body)
-  if (reply && isOk(reply.code) && reply.data !== undefined && reply.data !== null) return { kind: 'data', data: reply.data }
-  return { kind: 'refused', msg: replyMsg(body) }
+  const reply = readReply(body)
+  if (reply.ok && reply.data !== null) return { kind: 'data', data: reply.data }
+  return { kind: 'refused', msg: reply.msg }
 }
 
 export type CheckOutcome =

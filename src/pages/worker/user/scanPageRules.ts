@@ -1,6 +1,6 @@
 // The continuous scan: which codes are listed, as full or as empty cylinders, by the scan type the opener
 // gave, and how the rows are counted.
-import { asRecord, textOf } from '../../../common/reply'
+import { asRecord, textOf } from '../../../common/client/reply'
 
 export const FULL = '0'
 export const EMPTY = '1'
