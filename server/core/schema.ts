@@ -403,6 +403,7 @@ CREATE TABLE IF NOT EXISTS check_task (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS check_task_customer ON check_task(customer_id, id);
+CREATE INDEX IF NOT EXISTS check_task_repeat ON check_task(user_id, check_time);
 -- The items of a check record in their list order; item_status and handle_photo change when a pending
 -- hazard is verified as rectified later, the item as posted stays in body.
 CREATE TABLE IF NOT EXISTS check_task_detail (
