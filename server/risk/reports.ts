@@ -126,10 +126,19 @@ function checkedPaths(db: Db, text: string, kept: string, what: string): string 
   return text
 }
 
-/** The file ids of an attachment list, each of a stored file. */
-function checkedAttachment(db: Db, text: string): string {
+/** Whether the caller may name the stored file: one it uploaded, or one attached to one of its reports. */
+function ownFile(db: Db, userId: number, id: number): boolean {
+  const file = db.prepare('SELECT user_id AS userId FROM sys_file WHERE id = ?').get(id) as { userId: number | null } | undefined
+  if (!file) return false
+  if (file.userId === userId) return true
+  const attached = db.prepare('SELECT attachment FROM risk_report WHERE user_id = ? AND attachment != \'\'').all(userId) as { attachment: string }[]
+  return attached.some((r) => entries(r.attachment).includes(String(id)))
+}
+
+/** The file ids of an attachment list, each of a file the caller may attach. */
+function checkedAttachment(db: Db, userId: number, text: string): string {
   for (const id of entries(text)) {
-    if (!/^\d+$/.test(id) || !db.prepare('SELECT 1 FROM sys_file WHERE id = ?').get(Number(id))) throw new Refusal('整改报告附件不存在')
+    if (!/^\d+$/.test(id) || !ownFile(db, userId, Number(id))) throw new Refusal('整改报告附件不存在')
   }
   return text
 }
@@ -178,7 +187,7 @@ export function correctReport(db: Db, userId: number, body: ReportCorrect): void
       correctPhoto: checkedPaths(db, d.correctPhoto, item.correctPhoto, '整改照片'),
     }
   })
-  const attachment = checkedAttachment(db, body.attachment)
+  const attachment = checkedAttachment(db, userId, body.attachment)
   if (body.submit) {
     const missing = next.find((i) => isOpen(i.status) && i.correctDesc.trim() === '')
     if (missing) throw new Refusal(`隐患:${missing.riskDesc}未整改，请检查`)
@@ -294,11 +303,15 @@ export function reviewHazard(db: Db, userId: number, body: ReviewDetail): void {
   })()
 }
 
-/** The file records of the ids asked for, in the order asked; an id of no stored file is left out. */
-export function fileRecords(db: Db, ids: readonly string[]): Rec[] {
+/**
+ * The file records of the ids asked for, in the order asked. An id of no stored file, or of a file that is
+ * neither the caller's upload nor attached to one of its reports, is left out: the ids are sequential, and
+ * the records name the files' addresses.
+ */
+export function fileRecords(db: Db, userId: number, ids: readonly string[]): Rec[] {
   const find = db.prepare('SELECT id, file_name AS fileName, old_file_name AS original FROM sys_file WHERE id = ?')
   return ids.flatMap((id) => {
-    if (!/^\d+$/.test(id)) return []
+    if (!/^\d+$/.test(id) || !ownFile(db, userId, Number(id))) return []
     const row = find.get(Number(id)) as Rec | undefined
     return row ? [{ ...row, bucketName: FILE_BUCKET }] : []
   })

@@ -64,6 +64,10 @@ describe('rectification of a report', () => {
     const files = await post('/admin/sys-file/getSysFileByIds', [String(file.id), '999999'], as)
     expect(files.data).toEqual([expect.objectContaining({ id: file.id, original: '整改报告.png', bucketName: 'lpg' })])
     expect('/admin/sys-file/' + files.data[0].bucketName + '/' + files.data[0].fileName).toBe(file.url)
+    // another supervisor neither reads the record of that file nor attaches it
+    expect((await post('/admin/sys-file/getSysFileByIds', [String(file.id)], RISK_ACCOUNTS.list)).data).toEqual([])
+    const other = await onlyReport(RISK_ACCOUNTS.list, 1)
+    expect(await post('/entCheck/risk/report/correct', { id: other.id, submit: false, attachment: String(file.id), details: [] }, RISK_ACCOUNTS.list)).toMatchObject({ code: 1, msg: '整改报告附件不存在' })
 
     // a submission with a hazard left undescribed is refused and changes nothing
     const details = [{ id: items[0].id, correctDesc: '已加装链条', correctPhoto: photo.url }, { id: items[1].id, correctDesc: '', correctPhoto: '' }]

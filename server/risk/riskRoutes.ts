@@ -101,5 +101,5 @@ export async function riskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return ok(null, b.pass ? '复核通过' : '已驳回')
   })
 
-  app.post<{ Body: string[] }>('/admin/sys-file/getSysFileByIds', { schema: { body: FileIds } }, async (req) => ok(fileRecords(db, req.body)))
+  app.post<{ Body: string[] }>('/admin/sys-file/getSysFileByIds', { schema: { body: FileIds } }, async (req) => ok(fileRecords(db, me(req), req.body)))
 }
