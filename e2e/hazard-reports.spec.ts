@@ -1,13 +1,14 @@
 /*
  * Guards the supervisor's hazard reports: the list reached from the home's tile by tab, paged ten at a time;
  * a report rectified with a photo and an attachment, saved (the work is there after the reload), then
- * submitted, after which it is listed under 已整改; and the department's review that passes one hazard and
- * sends one back, after which the report is the enterprise's again.
+ * submitted, after which it is listed under 已整改; and the department's review, with an industry expert's
+ * signature added in the signature view, that passes one hazard and sends one back, after which the report
+ * is the enterprise's again.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { FIX_REPORT, LIST_DONE, LIST_PENDING, REVIEW_REPORT, RISK_ACCOUNTS, listReportName } from '../server/risk/riskCodes'
 import { expectRoute, signIn } from './support'
-import { go, PHOTO, top } from './checkSupport'
+import { drawSignature, go, PHOTO, top } from './checkSupport'
 
 const cards = (page: Page) => top(page).locator('.report')
 
@@ -94,11 +95,18 @@ test('a review passes one hazard and sends one back: the report returns to the e
   await expectRoute(page, 'pages/supervision/reviewDangerListView')
   await expect(top(page).locator('.rectify__sign-line')).toHaveText(['主管部门签字签名：已签1名', '行业专家签名：未签名', '企业负责人签名：已签1名'])
 
-  // the signature box leads to the signature view with the report's status
-  await top(page).getByText('去签名').click()
+  // an industry expert signs in the signature view, which edits the review's own lists
+  await top(page).locator('.rectify__signs').getByText('去签名').click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/check/securityReportSignView?type=4')
+  await top(page).locator('.sign-view__group', { hasText: '行业专家签字' }).getByRole('button', { name: '去签名' }).click()
+  await expectRoute(page, 'pages/check/sign')
+  await drawSignature(page)
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/check/securityReportSignView?type=4')
+  await expect(top(page).locator('.sign-view__group', { hasText: '行业专家签字' }).locator('img')).toHaveCount(1)
   await page.goBack()
   await expectRoute(page, 'pages/supervision/reviewDangerListView')
+  await expect(top(page).locator('.rectify__sign-line')).toHaveText(['主管部门签字签名：已签1名', '行业专家签名：已签1名', '企业负责人签名：已签1名'])
 
   const passed = await openPanel(page, REVIEW_REPORT.hazards[0])
   await passed.locator('textarea').fill('标识已重新喷涂')
@@ -113,6 +121,14 @@ test('a review passes one hazard and sends one back: the report returns to the e
   await expect(top(page).getByText('暂无数据')).toBeVisible()
   await top(page).getByRole('tab', { name: '已复核' }).click()
   await expect(top(page).getByText('暂无数据')).toBeVisible()
+
+  // the expert's signature went with the review
+  const auth = await page.evaluate(() => JSON.parse(localStorage.getItem('auth') ?? '""') as string)
+  const list = await (await page.request.get('/vorndal/api/entCheck/risk/report/page/list?tabType=1&current=1&size=10', { headers: { Authorization: auth } })).json()
+  const id = list.data.records.find((r: { reportName: string }) => r.reportName === REVIEW_REPORT.reportName).id
+  const detail = await (await page.request.get(`/vorndal/api/entCheck/risk/report/${id}`, { headers: { Authorization: auth } })).json()
+  expect(detail.data.industrySign).toMatch(/^\/admin\/sys-file\/lpg\/[^,]+$/)
+  expect(detail.data.riskItems.map((i: { status: number }) => i.status)).toEqual([5, 2])
 
   // the enterprise sees it again, being rectified, with the hazard sent back
   await go(page, '/pages/supervision/hazardList')
