@@ -177,7 +177,6 @@ describe('the review of a report', () => {
       ],
     }
     server.answer((req) => (req.path === DETAIL ? ok(detail) : req.path === '/entCheck/risk/report/review' ? ok(null) : undefined))
-    // another report's signatures are still in the store
     const opened = await openPage('/pages/supervision/reviewDangerListView', { param: { rowInfo: { id: 'r1' } } })
     await opened.settle()
     const w = opened.app
@@ -211,5 +210,11 @@ describe('the review of a report', () => {
         ],
       },
     ])
+    // a second after "提交成功" the review goes back, which ends the signing: the next document does not
+    // start with this one's lists
+    await wait(1100)
+    await opened.settle()
+    expect(opened.routes()).not.toContain('pages/supervision/reviewDangerListView')
+    expect(store.checkSign).toBe('')
   })
 })
