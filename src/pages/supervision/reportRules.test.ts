@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { groupByLevel, mapRiskItem, readReport } from '../../common/supervision/risk'
 import { attachmentOfUpload, attachmentsOf, correctBody, submitStop } from './reportHiddenDangerListViewRules'
 import { initialVerdict, reviewBody, signCount, signLinkText, signsOf, submitStop as reviewStop, type ReviewedItem } from './reviewDangerListViewRules'
-import { ADD_TILE, formPhotos, handBack, sentPhotos } from './problemRectificationRules'
+import { ADD_TILE, canSubmitRectification, formPhotos, handBack, rectificationReadOnly, reviewReadOnly, sentPhotos } from './problemRectificationRules'
 import { withoutShown } from '../../components/supervision/hazardForm'
 
 const report = readReport({
@@ -118,6 +118,16 @@ describe('the forms of one hazard', () => {
     expect(sentPhotos([...formPhotos('', false), 'new'])).toBe('new')
     expect(withoutShown([ADD_TILE, 'p1', 'p2'], 0)).toEqual([ADD_TILE, 'p2'])
     expect(withoutShown(['p1', 'p2'], 1)).toEqual(['p1'])
+  })
+
+  it.each([
+    [0, false, true, false],
+    ['2', false, true, false],
+    [4, false, false, false],
+    [1, true, false, false],
+    [5, false, false, true],
+  ])('at status %s: rectification read-only %s, "提交" %s, review read-only %s', (status, readOnly, submit, reviewClosed) => {
+    expect([rectificationReadOnly(status), canSubmitRectification(status), reviewReadOnly(status)]).toEqual([readOnly, submit, reviewClosed])
   })
 
   it('hand the report back in place of the hazard', () => {
