@@ -4,7 +4,7 @@
 import type { Db } from '../core/db'
 import { nowText } from '../core/time'
 import { Refusal } from '../core/validate'
-import { CLOSED_STATUSES, DONE_STATUSES, type AuditStatus } from './bottleCheckCodes'
+import { CLOSED_STATUSES, DONE_STATUSES, type AuditStatus } from './auditStatuses'
 
 interface ApplyRow {
   id: number
@@ -238,4 +238,12 @@ export function review(db: Db, r: { id: number; auditStatus: AuditStatus; auditR
      ON CONFLICT (apply_id) DO UPDATE SET audit_status = excluded.audit_status, audit_remarks = excluded.audit_remarks,
        audit_time = excluded.audit_time, audit_user_id = excluded.audit_user_id, current_times = excluded.current_times`,
   ).run(r.id, r.auditStatus, r.auditRemarks, nowText(), r.userId, times)
+}
+
+/** The test reset: the reviews and spot checks as the city was seeded with them. */
+export function restoreSeededReviews(db: Db): void {
+  db.prepare('DELETE FROM bottle_spot_check').run()
+  db.prepare('DELETE FROM bottle_apply_review').run()
+  db.prepare('INSERT INTO bottle_apply_review SELECT * FROM bottle_apply_review_seeded').run()
+  db.prepare('INSERT INTO bottle_spot_check SELECT * FROM bottle_spot_check_seeded').run()
 }

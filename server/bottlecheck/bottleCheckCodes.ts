@@ -2,12 +2,7 @@
 // cylinders bound and still to bind under them, and the labels the journeys bind. Tests, journeys and
 // benchmarks import these instead of repeating them.
 
-export const AUDIT_STATUSES = ['WAIT_CHECK', 'AUDIT_PENDING', 'AUDIT_PASS', 'AUDIT_FAILD', 'REVOKED', 'NEED_RECTIFIED'] as const
-export type AuditStatus = (typeof AUDIT_STATUSES)[number]
-/** Statuses of the list's tab "已完成"; every other application is still to check. */
-export const DONE_STATUSES: readonly AuditStatus[] = ['AUDIT_PASS', 'AUDIT_FAILD', 'REVOKED']
-/** Statuses after which the current pass can no longer change. */
-export const CLOSED_STATUSES: readonly AuditStatus[] = ['AUDIT_PASS', 'AUDIT_FAILD']
+import type { AuditStatus } from './auditStatuses'
 
 export const SPOT_ACCOUNTS = {
   /** the supervisor of the spot-check journey */

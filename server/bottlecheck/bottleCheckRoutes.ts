@@ -12,7 +12,7 @@ import { fieldName } from '../core/fieldNames'
 import { recordSubmission } from '../core/submissions'
 import { Refusal } from '../core/validate'
 import { applyData, applyPage, deleteSpotCheck, review, saveSpotCheck, spotCheckForm } from './applications'
-import { AUDIT_STATUSES, type AuditStatus } from './bottleCheckCodes'
+import { AUDIT_STATUSES, type AuditStatus } from './auditStatuses'
 
 const REVIEW_DICT = 'bottle_apply_res'
 const FAILURE_DICT = 'bottle_check_res'

@@ -56,8 +56,8 @@ function seedCylinders(db: Db, a: ApplySeed): void {
   }
 }
 
-/** The reviews and spot checks the applications start with; run again by the test reset. */
-export function seedReviews(db: Db): void {
+/** The reviews and spot checks the applications start with, and their copy that a test reset puts back. */
+function seedReviews(db: Db): void {
   const docs = documentPaths()
   const photo = docs.buyGasInvoice
   const reviewer = demoUserId(SPOT_ACCOUNTS.supervisor)
@@ -80,6 +80,8 @@ export function seedReviews(db: Db): void {
     put(a.lastChecks ?? [], 1)
     put(a.checks ?? [], times)
   }
+  db.prepare('INSERT INTO bottle_apply_review_seeded SELECT * FROM bottle_apply_review').run()
+  db.prepare('INSERT INTO bottle_spot_check_seeded SELECT * FROM bottle_spot_check').run()
 }
 
 export function seedBottleCheck(db: Db): void {
@@ -92,12 +94,5 @@ export function seedBottleCheck(db: Db): void {
   }
   const label = db.prepare('INSERT INTO bottle_label (qr_code, bottle_size_id, bottle_size_name) VALUES (?, ?, ?)')
   for (const code of JOURNEY_LABELS) label.run(code, SIZE, BOTTLE_SIZES[SIZE])
-  seedReviews(db)
-}
-
-/** The test reset: the reviews and spot checks as seeded. */
-export function resetReviews(db: Db): void {
-  db.prepare('DELETE FROM bottle_spot_check').run()
-  db.prepare('DELETE FROM bottle_apply_review').run()
   seedReviews(db)
 }

@@ -2,9 +2,9 @@
 // the lookup of a scanned cylinder, the spot checks and the review.
 import type { Domain } from '../core/domain'
 import { bottleCheckRoutes } from './bottleCheckRoutes'
-import { resetReviews } from './bottleCheckSeeds'
+import { restoreSeededReviews } from './applications'
 
 export const bottlecheck: Domain = {
   routes: [bottleCheckRoutes],
-  reset: resetReviews,
+  reset: restoreSeededReviews,
 }

@@ -97,3 +97,14 @@ export function documentView(field: unknown): DocumentView {
   const entries = text.split(',').filter((e) => e !== '')
   return { kind: text.includes('png') || text.includes('jpg') ? 'pictures' : 'files', entries }
 }
+
+/** What the screen tells of a reply to the load of an application that brought none in its place. */
+export const BAD_APPLY_MSG = '数据格式错误，申请无法显示'
+
+/** The application a reply brought, or the message to show instead. */
+export function loadedApply(reply: { ok: boolean; msg: string; data: unknown }): { apply: bottleApply } | { msg: string } {
+  if (!reply.ok) return { msg: reply.msg }
+  const data = reply.data
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { msg: BAD_APPLY_MSG }
+  return { apply: data as bottleApply }
+}
