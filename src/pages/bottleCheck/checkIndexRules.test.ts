@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkRate, controlsOf, deleteUrl, documentView, reviewBody, reviewRefusal, scanTarget } from './checkIndexRules'
+import { checkRate, controlsOf, deleteUrl, documentView, loadedApply, reviewBody, reviewRefusal, scanTarget } from './checkIndexRules'
 import type { bottleSpotCheck } from './bottleApply'
 
 const checks = (n: number) => Array.from({ length: n }, (_, i) => ({ qrCodeNo: 'Q' + i }) as bottleSpotCheck)
@@ -96,5 +96,16 @@ describe('a document field', () => {
     ['/f/a.docx,/f/b.xlsx', { kind: 'files', entries: ['/f/a.docx', '/f/b.xlsx'] }],
   ])('%j', (text, view) => {
     expect(documentView(text)).toEqual(view)
+  })
+})
+
+describe('the reply to a load', () => {
+  it.each([
+    ['an application', { ok: true, msg: '', data: { id: 1 } }, { apply: { id: 1 } }],
+    ['a refusal', { ok: false, msg: '未查询到该申请', data: null }, { msg: '未查询到该申请' }],
+    ['a list where the application was due', { ok: true, msg: '', data: [{ id: 1 }] }, { msg: '数据格式错误，申请无法显示' }],
+    ['no data', { ok: true, msg: '成功', data: null }, { msg: '数据格式错误，申请无法显示' }],
+  ])('%s', (_, reply, out) => {
+    expect(loadedApply(reply)).toEqual(out)
   })
 })
