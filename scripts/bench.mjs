@@ -110,6 +110,11 @@ try {
     console.log('\n== spot checks of a binding application')
     console.log(`${sc.scan.scans} cylinders scanned one after the other, scan confirmed to the cylinder's data drawn: median ${sc.scan.scanToRowMs.toFixed(1)} ms; the bare lookup ${sc.scan.bareMs.toFixed(1)} ms; added ${(sc.scan.scanToRowMs - sc.scan.bareMs).toFixed(1)} ms (target at most 10 ms)`)
     for (const k of sc.chunks) console.log(`pages/bottleCheck/${k.name}: ${kb(k.gzip)} gzip (${k.files.join(', ')})`)
+    if (only) {
+      // run alone, the block also tells that the first screen stays within its weight
+      const f = await firstScreen(browser, baseURL, 3)
+      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+    }
   }
 } finally {
   await browser?.close()
