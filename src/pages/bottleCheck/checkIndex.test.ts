@@ -22,6 +22,7 @@ beforeEach(() => {
     if (req.path.startsWith('/admin/dict/type/')) return ok([{ label: '审核通过', value: 'AUDIT_PASS' }, { label: '需要整改', value: 'NEED_RECTIFIED' }])
     if (req.path === '/cycle/bottleCheck/delBottleCheck') return ok(null)
     if (req.path === REVIEW) return ok(null)
+    if (req.path === '/cycle/bottleTmp/getBottleByQrCode') return ok({ qrCodeNo: req.query.qrCode, steelNo: 'S7' })
     return undefined
   })
 })
@@ -43,8 +44,12 @@ describe('the application screen', () => {
     setScanDouble(() => ({ resultCode: 1000, result: 'Q7&id=99' }))
     await p.app.find('.scan-btn').trigger('click')
     await p.arrived('pages/bottleCheck/checkScanDetail')
-    const lookup = server.sent.find((r) => r.path === '/cycle/bottleTmp/getBottleByQrCode')
-    expect(lookup?.query).toEqual({ qrCode: 'Q7&id=99', applyId: '12' })
+    await p.settle()
+    expect(p.app.find('.page-frame[data-route="pages/bottleCheck/checkScanDetail"]').text()).toContain('气瓶钢码：S7')
+    await p.settle()
+    // the lookup starts at the scan and the spot-check screen takes it: one request
+    const lookups = server.sent.filter((r) => r.path === '/cycle/bottleTmp/getBottleByQrCode')
+    expect(lookups.map((r) => r.query)).toEqual([{ qrCode: 'Q7&id=99', applyId: '12' }])
   })
 
   it('deletes a spot check at once, by its id, and loads the application again', async () => {

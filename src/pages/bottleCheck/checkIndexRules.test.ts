@@ -54,7 +54,7 @@ describe('a scan on the application screen', () => {
 
   it('refuses a cylinder already in the table and opens the scan for any other', () => {
     expect(scanTarget('Q1', apply)).toEqual({ duplicate: true })
-    expect(scanTarget('Q2', apply)).toEqual({ duplicate: false, url: '/pages/bottleCheck/checkScanDetail?qrCodeNo=Q2&id=12&currentTimes=2' })
+    expect(scanTarget('Q2', apply)).toEqual({ duplicate: false, code: 'Q2', url: '/pages/bottleCheck/checkScanDetail?qrCodeNo=Q2&id=12&currentTimes=2' })
   })
 
   it('encodes a label whole, so it cannot name another application', () => {

@@ -52,7 +52,7 @@ export function controlsOf(status: unknown): Controls {
   }
 }
 
-export type ScanTarget = { duplicate: true } | { duplicate: false; url: string }
+export type ScanTarget = { duplicate: true } | { duplicate: false; code: string; url: string }
 
 /**
  * The spot-check scan of a cylinder code, or the duplicate refusal when the current pass has it already.
@@ -62,7 +62,7 @@ export function scanTarget(code: string, apply: bottleApply): ScanTarget {
   const list = Array.isArray(apply.bottleCheckList) ? apply.bottleCheckList : []
   if (list.some((c: bottleSpotCheck) => textOf(c?.qrCodeNo) === code)) return { duplicate: true }
   const q = (v: unknown) => encodeURIComponent(textOf(v))
-  return { duplicate: false, url: `/pages/bottleCheck/checkScanDetail?qrCodeNo=${q(code)}&id=${q(apply.id)}&currentTimes=${q(apply.currentTimess)}` }
+  return { duplicate: false, code, url: `/pages/bottleCheck/checkScanDetail?qrCodeNo=${q(code)}&id=${q(apply.id)}&currentTimes=${q(apply.currentTimess)}` }
 }
 
 /** The previous pass's record of the application. */
