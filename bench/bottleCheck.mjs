@@ -7,6 +7,7 @@ import { gzipOf, median, phoneContext, signIn } from './measure.mjs'
 const APPLY_ID = 9151
 const CODE_PREFIX = 'Q364051'
 const SCANS = 50
+const VIEW_SETTLE_MS = 400
 const code = (n) => CODE_PREFIX + String(n + 1).padStart(3, '0')
 const PAGES = ['checkList', 'checkIndex', 'checkScanDetail', 'checkScanHistory']
 
@@ -48,6 +49,9 @@ async function scanBurst(page) {
     const steelNo = `CC${APPLY_ID}-${String(n + 1).padStart(3, '0')}`
     await armScan(page, steelNo)
     await application.getByRole('button', { name: '扫码抽检' }).click()
+    // a scan comes once the view has started its camera and decoder, not while they still load
+    await page.getByPlaceholder('请输入编码').waitFor()
+    await page.waitForTimeout(VIEW_SETTLE_MS)
     await page.getByPlaceholder('请输入编码').fill(code(n))
     await page.getByRole('button', { name: '确定' }).click()
     times.push(await page.evaluate(() => window.__spotScan))
