@@ -9,6 +9,7 @@ import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { openDatabase, type Db } from './db'
+import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
 export async function seedDemoCity(db: Db): Promise<void> {
   if (accountsSeeded(db)) return relabelCheckStatus(db)
@@ -25,6 +26,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedEquipmentHouses(db)
+    seedReplaces(db)
   })()
 }
 
