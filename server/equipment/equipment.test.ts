@@ -35,7 +35,7 @@ describe('the list of a staff member', () => {
     const counts = await Promise.all(['0', '1', '2'].map((s) => page(A.list, s).then((r) => r.data.total)))
     expect(counts).toEqual([2, 1 + 1, 1])
     const onDate = await page(A.list, '1', SEEDED_INSTALL_DATES[0])
-    expect(onDate.data.records).toMatchObject([{ status: '1', name: '刘春梅', typeCode: EQUIPMENT_TYPES[0][1], buildingName: '翠竹苑3栋' }])
+    expect(onDate.data.records).toMatchObject([{ status: '1', name: '刘春梅', typeCode: EQUIPMENT_TYPES[0][1], buildingName: '湖滨花园3栋' }])
     expect((await page(A.list, '1', '2026/12/20')).msg).toBe('安装日期格式不正确')
     // another staff member's replacements are not listed
     expect((await page(A.arrive, '0')).data.total).toBe(0)
@@ -46,7 +46,7 @@ describe('an arrival', () => {
   it.each([
     ['off the white list', () => arrival(H.offList.code), '非白名单用户不支持安装'],
     ['at a pending house', () => arrival(H.pending.code), '非白名单用户不支持安装'],
-    ['at no known house', () => arrival('4361102001002000023999999'), '未查询到该房屋信息'],
+    ['at no known house', () => arrival('4361102002001000033999999'), '未查询到该房屋信息'],
     ['to install without photos', () => arrival(H.arrive.code, { installFlag: true }), '请上传安装部位照片'],
     ['with a reason and no door photo', () => arrival(H.arrive.code, { exceptionCode: 'other' }), '请上传房屋门口照片'],
     ['with an unknown reason', () => arrival(H.arrive.code, { exceptionCode: 'lost' }), '门牌码异常类型无效'],

@@ -25,8 +25,8 @@ export const EQUIPMENT_ACCOUNTS = {
   bench: 'sb_cs',
 } as const
 
-/** The building of the replacement road, in 翠竹 community of 东环 street. */
-export const EQUIPMENT_BUILDING = { code: '4361102001002000023', name: '翠竹苑3栋', address: '岚澄市澄东区翠竹路8号翠竹苑3栋' }
+/** The building of the replacement road, in 湖滨 community of 湖滨 street, where no other road picks a building. */
+export const EQUIPMENT_BUILDING = { code: '4361102002001000033', name: '湖滨花园3栋', address: '岚澄市澄东区湖滨路1号湖滨花园3栋' }
 
 const room = (r: string, houseStatus: string, whitleType: string, address: string) => ({ code: EQUIPMENT_BUILDING.code + r, houseStatus, whitleType, address: EQUIPMENT_BUILDING.address + address })
 

@@ -7,12 +7,12 @@ import { houseByCode } from '../delivery/houses'
 import { EQUIPMENT_ACCOUNTS, EQUIPMENT_BUILDING, EQUIPMENT_HOUSES, EQUIPMENT_TYPES, SEEDED_INSTALL_DATES } from './equipmentCodes'
 import { insertReplace, type Arrival, type Installation } from './replacements'
 
-const CUIZHU_PROJECT = 2
+const HUBIN_PROJECT = 3
 
 export function seedEquipmentHouses(db: Db): void {
   const b = EQUIPMENT_BUILDING
   db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    b.code, b.name, b.address, REGIONS.cuizhu.code, CUIZHU_PROJECT, '28.682300', '115.862300',
+    b.code, b.name, b.address, REGIONS.hubin.code, HUBIN_PROJECT, '28.683300', '115.863300',
   )
   const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
   for (const h of Object.values(EQUIPMENT_HOUSES)) house.run(h.code, b.code, h.address, h.houseStatus, h.whitleType)
