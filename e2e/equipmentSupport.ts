@@ -45,7 +45,7 @@ export async function scanHouse(page: Page, code: string): Promise<void> {
 /** Opens the signature sheet with its button, draws a stroke and taps "确定"; the sheet closes. */
 export async function signOnSheet(page: Page, button: Locator): Promise<void> {
   await button.click()
-  const sheet = page.locator('.sign-sheet')
+  const sheet = top(page).locator('.sign-sheet')
   const canvas = sheet.locator('canvas')
   await expect(canvas).toBeVisible()
   const box = (await canvas.boundingBox())!
