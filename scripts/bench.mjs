@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { equipmentScreens } from '../bench/equipment.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -99,6 +100,10 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  const eq = await equipmentScreens(browser, baseURL)
+  console.log('\n== replacement of hose and valve')
+  console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
+  for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
 } finally {
   await browser?.close()
   stopServer()
