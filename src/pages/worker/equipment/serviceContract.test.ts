@@ -76,5 +76,7 @@ describe('the installation form', () => {
     p.vm.nextHandle()
     await p.arrived('pages/worker/equipment/serviceContract')
     expect($getParam()).toEqual({ ruleForm: { ...FORM, afterPhoto: ['/a1'], typeCode: '1' } })
+    // the notice's navigation bar measures itself 100 ms after it is drawn, which must not outlive the test
+    await new Promise((r) => setTimeout(r, 150))
   })
 })
