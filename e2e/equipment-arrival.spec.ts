@@ -3,7 +3,8 @@
  * and of the new equipment taken and posted, the list showing the new arrival awaiting its installation; a
  * house off the white list (or pending) offered nothing at all; and "用户无安装需求", whose dialog can be
  * cancelled without anything sent (it once had a confirm button alone, so a mis-tap recorded for good that
- * the customer needs no installation), then confirmed and filed under "无安装需求" with no photos.
+ * the customer needs no installation), then confirmed and filed under "无安装需求" with no photos; and an
+ * abnormal door plate: the reason, the door's photo and the house picked by address.
  */
 import { test, expect } from '@playwright/test'
 import { received } from './checkSupport'
@@ -100,4 +101,49 @@ test('"用户无安装需求" can be cancelled, and once confirmed files the arr
   await expect(row).toHaveCount(1)
   await row.click()
   await expectRoute(page, LIST)
+})
+
+test('an arrival with an abnormal door plate names the reason, shows the door and picks the house by address', async ({ page, request }) => {
+  await openList(page, A.abnormal)
+  await top(page).getByRole('button', { name: '设备安装' }).click()
+  await expectRoute(page, ARRIVAL)
+  const screen = top(page)
+  await screen.getByRole('tab', { name: '房屋二维码异常' }).click()
+
+  // the abnormal tab's checks come first, in their order
+  const submit = screen.getByRole('button', { name: '提交' })
+  await submit.click()
+  await expect(page.getByText('请选择异常类型')).toBeVisible()
+  await screen.getByText('异常类型').click()
+  await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '门牌码损坏' }).click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(screen.locator('.form-row .value')).toHaveText('门牌码损坏')
+  await submit.click()
+  await expect(page.getByText('请上传房屋门店照片')).toBeVisible()
+  await takeGroupPhoto(page, group(page, '房屋门口照片'))
+  await submit.click()
+  await expect(page.getByText('请先选择房屋地址')).toBeVisible()
+
+  await screen.getByText('请选择地址/房屋编码').click()
+  await expectRoute(page, 'pages/worker/buildingPage?isAll=1')
+  await page.locator('.morvane-region').click()
+  await page.locator('.van-popup:visible .van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '湖滨' }).click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.getByPlaceholder('请输入小区/楼栋').fill('湖滨花园3栋')
+  await page.getByRole('button', { name: '搜索' }).click()
+  await page.getByText('湖滨花园3栋', { exact: true }).click()
+  await expectRoute(page, 'pages/worker/housePage?isAll=1')
+  await top(page).locator('.house', { hasText: H.picked.address }).click()
+  await top(page).getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, ARRIVAL)
+  await expect(screen.locator('[data-test="house-card"]')).toContainText(H.picked.code)
+
+  await takeGroupPhoto(page, group(page, SPOT))
+  await takeGroupPhoto(page, group(page, NEW))
+  await submit.click()
+  await dialogOk(page, '提交成功')
+  await expectRoute(page, LIST)
+  const [body] = (await received(request, ARRIVE)).filter((b) => b.houseCode === H.picked.code)
+  expect(body).toMatchObject({ exceptionCode: 'house_qr_code_damage', exceptionName: '门牌码损坏', installFlag: true })
+  expect(String(body.housePic)).toMatch(/^\/admin\/sys-file\/[^,]+$/)
 })

@@ -23,6 +23,8 @@ export const EQUIPMENT_ACCOUNTS = {
   install: 'sb_az',
   /** the benchmark of the installation screen */
   bench: 'sb_cs',
+  /** an arrival with an abnormal door plate, the house picked by address */
+  abnormal: 'sb_yc',
 } as const
 
 /** The building of the replacement road, in 湖滨 community of 湖滨 street, where no other road picks a building. */
@@ -39,6 +41,8 @@ export const EQUIPMENT_HOUSES = {
   /** the seeded replacements of the list and the installation */
   seeded: room('010301', '2', '1', '1单元301室'),
   installed: room('010302', '2', '2', '1单元302室'),
+  /** picked by address on the abnormal tab */
+  picked: room('010401', '2', '1', '1单元401室'),
 } as const
 
 /** The seeded replacement the installation journey installs. */

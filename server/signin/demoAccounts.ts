@@ -130,6 +130,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
   { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
   { username: 'sb_cs', name: '王设测', phone: '13700000306', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：性能测试）' },
+  { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
 ]
 
 export const FIRST_USER_ID = 1001
