@@ -104,15 +104,20 @@ describe('the arrival', () => {
     expect(arrivals().map((r) => (r.body as { houseCode: string }).houseCode)).toEqual([WHITE.code])
   })
 
-  it('shows the camera tile of a group below six photos only', async () => {
+  it('shows the camera tile of a group below six photos only, and opens the group full screen at a tapped photo', async () => {
+    const previews: unknown[] = []
+    setMediaDouble({ chooseImage: () => Promise.resolve({ file: new Blob(['jpg']), name: 'p.jpg' }), previewImage: (o) => void previews.push(o) })
     const p = await open()
     await photos(p, 'equipmentPhoto', 6)
     expect(cameraTiles(p)).toBe(1)
     p.vm.takePhoto('equipmentPhoto')
     await p.settle()
     expect(p.vm.ruleForm.equipmentPhoto).toHaveLength(6)
+    await p.app.findAll('.photo-group')[1].findAll('.check-photo')[1].trigger('click')
+    expect(previews).toEqual([{ urls: Array.from({ length: 6 }, (_, i) => `/admin/sys-file/p${i + 1}.jpg`), current: 1 }])
     await p.app.findAll('.photo-group')[1].find('.photo-group__remove').trigger('click')
     expect(cameraTiles(p)).toBe(2)
+    expect(p.vm.ruleForm.equipmentPhoto[0]).toBe('/admin/sys-file/p2.jpg')
   })
 
   it('drops the house and every photo on a tab switch, but keeps the chosen reason', async () => {
