@@ -4,7 +4,8 @@
 // screen loads beyond the screens opened before it.
 import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
 
-const ACCOUNT = 'sb_cs'
+// its list holds awaiting replacements; the benchmark opens them and posts nothing
+const ACCOUNT = 'sb_lb'
 const LIST = 'pages/worker/equipment/equipmentList'
 const INSTALL = 'pages/worker/equipment/installPage'
 

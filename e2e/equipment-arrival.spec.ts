@@ -55,7 +55,7 @@ test('an arrival at a white-listed house with photos is posted and listed awaiti
 })
 
 test('a house off the white list, or pending, is offered neither photos nor buttons', async ({ page, request }) => {
-  await openList(page, A.offList)
+  await openList(page, A.list)
   await top(page).getByRole('button', { name: '设备安装' }).click()
   await expectRoute(page, ARRIVAL)
   const screen = top(page)

@@ -11,18 +11,14 @@ export const EQUIPMENT_TYPES: [label: string, value: string][] = [
 
 /** One account per journey, so that the replacements one journey adds are nobody else's. */
 export const EQUIPMENT_ACCOUNTS = {
-  /** seeded replacements in every status */
+  /** seeded replacements in every status; also the house off the white list, and the benchmark, which post nothing */
   list: 'sb_lb',
   /** an arrival with photos at a white-listed house */
   arrive: 'sb_dd',
-  /** a house off the white list, refused */
-  offList: 'sb_fb',
   /** an arrival whose customer needs no installation */
   noInstall: 'sb_wx',
   /** an installation with both signatures, then its detail */
   install: 'sb_az',
-  /** the benchmark of the installation screen */
-  bench: 'sb_cs',
   /** an arrival with an abnormal door plate, the house picked by address */
   abnormal: 'sb_yc',
 } as const

@@ -62,5 +62,4 @@ export function seedReplaces(db: Db): void {
   add(list, done, '2026-12-20 16:00:00', true, { ...installed(business, '', '13811112002', ''), installTime: `${SEEDED_INSTALL_DATES[1]} 09:45:00` })
   add(list, seeded, '2026-12-21 11:00:00', false)
   add(demoUserId(EQUIPMENT_ACCOUNTS.install), seeded, '2026-12-27 08:30:00', true)
-  add(demoUserId(EQUIPMENT_ACCOUNTS.bench), seeded, '2026-12-27 08:40:00', true)
 }

@@ -124,12 +124,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
   // The replacement of hose and valve: one account per journey, whose replacements are its own.
-  { username: 'sb_lb', name: '王设列', phone: '13700000301', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：各状态记录）' },
+  { username: 'sb_lb', name: '王设列', phone: '13700000301', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：各状态记录、非白名单）' },
   { username: 'sb_dd', name: '王设到', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：到场拍照）' },
-  { username: 'sb_fb', name: '王设非', phone: '13700000303', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：非白名单）' },
   { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
   { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
-  { username: 'sb_cs', name: '王设测', phone: '13700000306', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：性能测试）' },
   { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
 ]
 
