@@ -13,6 +13,8 @@ describe('the checks of "下一步", in their order', () => {
     ['no photo of the work, nothing else', form({ afterPhoto: [], name: '', phone: '', installSignPhoto: '' }), -1, '请先上传新设备安装后照片'],
     ['no type chosen', form({ name: '', phone: '' }), -1, '请先选择用户类型'],
     ['a person without a name', form({ name: '', phone: '' }), 0, '请先输入用户姓名'],
+    ['a person whose name is blanks', form({ name: '  ' }), 0, '请先输入用户姓名'],
+    ['a number with blanks around it', form({ phone: ' 13811113001 ' }), 0, null],
     ['a person with a wrong number', form({ phone: '1381111300' }), 0, '请先输入正确手机号'],
     ['a business with no number and no name', form({ name: '', phone: '' }), 1, '请先输入正确手机号'],
     ['a number with a blank inside', form({ phone: '138 11113001' }), 1, '请先输入正确手机号'],
@@ -33,9 +35,9 @@ describe('the installation form', () => {
   })
 
   it('hands the notice a copy with the record\'s id, which the body joins without changing the form', () => {
-    const f = form({ afterPhoto: ['/a1', '/a2'], cardPhoto: ['/c'] })
+    const f = form({ afterPhoto: ['/a1', '/a2'], cardPhoto: ['/c'], name: ' 赵 敏 ', replaceRemark: '换 软管 ' })
     const handed = handedForm(f, { id: 41 })
-    expect(handed.id).toBe(41)
+    expect(handed).toMatchObject({ id: 41, name: '赵 敏', replaceRemark: '换 软管' })
     expect(f.id).toBe('')
     const body = installBody(handed, '/customer')
     expect(body).toMatchObject({ id: 41, afterPhoto: '/a1,/a2', cardPhoto: '/c', userSignPhoto: '/customer', installSignPhoto: '/sign' })

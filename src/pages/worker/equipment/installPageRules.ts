@@ -53,19 +53,27 @@ export function chooseType(form: InstallForm, types: readonly pickerOption[], in
   return index
 }
 
-/** The checks of "下一步", in their order: the first that fails is its toast; null lets the form go on. */
+/** The checks of "下一步", in their order, on the typed texts trimmed: the first that fails is its toast; null lets the form go on. */
 export function nextCheck(form: InstallForm, userTypeIndex: number): string | null {
   if (form.afterPhoto.length === 0) return '请先上传新设备安装后照片'
   if (userTypeIndex < 0) return '请先选择用户类型'
-  if (isPerson(userTypeIndex) && form.name === '') return '请先输入用户姓名'
-  if (!isPhoneNum(form.phone)) return '请先输入正确手机号'
+  if (isPerson(userTypeIndex) && form.name.trim() === '') return '请先输入用户姓名'
+  if (!isPhoneNum(form.phone.trim())) return '请先输入正确手机号'
   if (form.installSignPhoto === '') return '请先完成签名'
   return null
 }
 
-/** The form the notice receives: the record's id set, the rest as entered. */
+/** The form the notice receives: the record's id set, the typed texts trimmed, the rest as entered. */
 export function handedForm(form: InstallForm, record: ReplaceRow): InstallForm {
-  return { ...form, id: record.id ?? '', cardPhoto: [...form.cardPhoto], afterPhoto: [...form.afterPhoto] }
+  return {
+    ...form,
+    id: record.id ?? '',
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    replaceRemark: form.replaceRemark.trim(),
+    cardPhoto: [...form.cardPhoto],
+    afterPhoto: [...form.afterPhoto],
+  }
 }
 
 /** The staff member's stored signature, or null when the profile has none. */
