@@ -11,6 +11,7 @@ import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { seedRiskReports } from '../risk/riskSeeds'
 import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { openDatabase, type Db } from './db'
+import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
 export async function seedDemoCity(db: Db): Promise<void> {
   if (accountsSeeded(db)) return relabelCheckStatus(db)
@@ -29,6 +30,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedRepeats(db, now)
     seedRiskReports(db, now)
     seedBottleCheck(db)
+    seedEquipmentHouses(db)
+    seedReplaces(db)
   })()
 }
 
