@@ -123,6 +123,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Supervisors of the supervision-case journeys and benchmark, each in a group of its own.
+  { username: 'dc_jd', name: '孙督察', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
+  { username: 'dc_lb', name: '孙列表', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
+  { username: 'dc_xn', name: '孙性能', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
 ]
 
 export const FIRST_USER_ID = 1001
