@@ -112,3 +112,6 @@ export function rejectRequest(id: unknown, node: nodeInfo, cause: string): Post 
 export function handleNowRequest(id: unknown, node: nodeInfo, processMode: unknown): Post {
   return { url: $api.url_superviseSure, method: 'POST', data: { id, ...node, processMode: textOf(processMode) } }
 }
+
+/** What the screen says of a case that came as something else than a record. */
+export const BAD_CASE_MSG = '数据格式错误，案件无法显示'
