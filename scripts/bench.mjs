@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { supervision } from '../bench/supervision.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -48,6 +49,9 @@ let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  // BENCH_ONLY=supervision measures that block alone; without it every block runs
+  const only = process.env.BENCH_ONLY
+  if (!only) {
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
@@ -99,6 +103,13 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  }
+  if (!only || only === 'supervision') {
+    const sv = await supervision(browser, baseURL)
+    console.log('\n== supervision cases (a process log of 100 nodes)')
+    console.log(`tap on a case to its detail interactive, CPU 4x slower: median ${sv.detail.median.toFixed(0)} ms (runs ${sv.detail.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of sv.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
 } finally {
   await browser?.close()
   stopServer()

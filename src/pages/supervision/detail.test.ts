@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $getParam } from '../../common/app/app'
 import { fakeServer, ok, refused, type Answer, type Sent } from '../../test/fakeServer'
 import { openPage } from '../../test/page'
@@ -99,6 +99,11 @@ describe('the case detail', () => {
       await w.find('.bottom-dialog__btn--confirm').trigger('click')
       await page.settle()
     }
+    // the sheet is drawn from its first opening
+    await vi.waitFor(async () => {
+      await page.settle()
+      expect(rows()).toHaveLength(2)
+    })
     expect(rows().map((r) => r.text())).toEqual(['*单位/部门请选择', '*人员请选择'])
     await confirm()
     await pick(0, 0)
@@ -131,6 +136,10 @@ describe('the case detail', () => {
   it('rejects with a trimmed cause, which stays in the sheet after it closed', async () => {
     const { tap, sent, page, w } = await open({ operateFlagList: [op('040', '驳回')] }, { [P + '/apportion']: [refused('驳回原因不能超过500个字符'), ok()] })
     await tap('驳回')
+    await vi.waitFor(async () => {
+      await page.settle()
+      expect(w.find('textarea').exists()).toBe(true)
+    })
     const confirm = async () => {
       await w.find('.bottom-dialog__btn--confirm').trigger('click')
       await page.settle()

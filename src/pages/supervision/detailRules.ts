@@ -115,3 +115,4 @@ export function handleNowRequest(id: unknown, node: nodeInfo, processMode: unkno
 
 /** What the screen says of a case that came as something else than a record. */
 export const BAD_CASE_MSG = '数据格式错误，案件无法显示'
+
