@@ -38,13 +38,16 @@ describe('the case list', () => {
     expect(sent()).toHaveLength(2)
   })
 
-  it('empties the whole list at a refused later page, without a word', async () => {
-    const { page, titles, footer } = await open([ok({ records: cases(20) }), refused('系统繁忙')])
+  it.each<[string, Answer, string[]]>([
+    ['a refusal, without a word', refused('系统繁忙'), []],
+    ['a page of the wrong shape, saying so', ok({ records: { id: 1 } }), ['数据格式错误，列表无法显示']],
+  ])('empties the whole list at a later page that is %s', async (_n, second, toasts) => {
+    const { page, titles, footer } = await open([ok({ records: cases(20) }), second])
     page.vm.onLoadMore()
     await page.settle()
     expect(titles()).toEqual([])
     expect(footer()).toBe('暂无数据')
-    expect(page.toasts).toEqual([])
+    expect(page.toasts).toEqual(toasts)
   })
 
   it('opens a case with its id, and starts again from page 1 when shown again', async () => {
