@@ -69,8 +69,10 @@ describe('the case detail', () => {
     expect(m1.page.routes().at(-1)).toBe('pages/supervision/detail')
 
     const m4 = await open({ processMode: 'M4', operateFlagList: [op('030', '处置')] })
+    await m4.button('处置').trigger('click')
     await m4.tap('处置')
     await m4.page.arrived('pages/supervision/supervisionHand')
+    expect(m4.page.routes().filter((r) => r === 'pages/supervision/supervisionHand')).toHaveLength(1)
     expect($getParam()).toEqual({ detailId: 5, nodeInfo: { opTypeId: '030', logId: 12, previousLogId: 11 } })
     expect(m4.page.modals).toEqual([])
   })
