@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { hazardList } from '../bench/hazards.mjs'
 import { supervision } from '../bench/supervision.mjs'
 
 ensurePackages()
@@ -49,7 +50,7 @@ let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-  // BENCH_ONLY=supervision measures that block alone; without it every block runs
+  // BENCH_ONLY=hazards or BENCH_ONLY=supervision runs that block alone; without it every block runs
   const only = process.env.BENCH_ONLY
   if (!only) {
   const fs = await firstScreen(browser, baseURL)
@@ -103,6 +104,12 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  }
+  if (!only || only === 'hazards') {
+    const hz = await hazardList(browser, baseURL)
+    console.log('\n== hazard report list (200 reports, pages of 10, scrolled to its end 40 px a frame)')
+    console.log(`${hz.cards} cards listed in ${hz.scrollMs.toFixed(0)} ms over ${hz.frames} frames: frame time median ${hz.p50.toFixed(1)} ms, 95th percentile ${hz.p95.toFixed(1)} ms (target: median at most 16.7 ms)`)
+    for (const k of hz.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
   if (!only || only === 'supervision') {
     const sv = await supervision(browser, baseURL)

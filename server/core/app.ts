@@ -12,6 +12,7 @@ import { checks } from '../checks'
 import { delivery } from '../delivery'
 import { signin } from '../signin'
 import { stations } from '../stations'
+import { risk } from '../risk'
 import { supervise } from '../supervise'
 import { openCity } from './city'
 import type { Db } from './db'
@@ -47,7 +48,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, supervise]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, supervise]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

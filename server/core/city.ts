@@ -8,6 +8,7 @@ import { seedRepeats } from '../delivery/repeatSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { seedRiskReports } from '../risk/riskSeeds'
 import { seedSupervise } from '../supervise/superviseSeeds'
 import { openDatabase, type Db } from './db'
 
@@ -26,6 +27,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedRiskReports(db, now)
     seedSupervise(db, now)
   })()
 }

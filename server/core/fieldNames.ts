@@ -161,6 +161,22 @@ const FIELD_NAMES: Record<string, string> = {
   appServerVersion: '版本号',
   content: '更新内容',
   url: '下载地址',
+  // hazard reports, their rectification and review
+  tabType: '列表类型',
+  reportId: '隐患报告',
+  riskId: '隐患',
+  submit: '是否提交',
+  attachment: '整改报告附件',
+  details: '隐患明细',
+  correctDesc: '整改描述',
+  correctPhoto: '整改照片',
+  reviewDesc: '复核说明',
+  reviewPhoto: '复核照片',
+  pass: '复核结论',
+  orgSign: '主管部门签名',
+  entSign: '企业负责人签名',
+  industrySign: '行业专家签名',
+  fileIds: '文件编号列表',
 }
 
 /** The Chinese name of a field; a field without one is a mistake of the route that declares it. */

@@ -430,6 +430,47 @@ CREATE TABLE IF NOT EXISTS bottle_filling (
   user_id INTEGER NOT NULL REFERENCES sys_user(id),
   created_at INTEGER NOT NULL
 );
+-- Hazard reports of gas enterprises, listed in the workspace of the supervisor they belong to, and their
+-- hazards. The *_seed tables hold the demo city's rows as seeded, which the test reset puts back.
+CREATE TABLE IF NOT EXISTS risk_report (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status INTEGER NOT NULL,
+  report_name TEXT NOT NULL DEFAULT '',
+  enterprise_name TEXT NOT NULL DEFAULT '',
+  station_name TEXT NOT NULL DEFAULT '',
+  check_unit_name TEXT NOT NULL DEFAULT '',
+  enterprise_linkman TEXT NOT NULL DEFAULT '',
+  enterprise_linkphone TEXT NOT NULL DEFAULT '',
+  last_correct_date TEXT NOT NULL DEFAULT '',
+  attachment TEXT NOT NULL DEFAULT '',
+  org_sign TEXT NOT NULL DEFAULT '',
+  ent_sign TEXT NOT NULL DEFAULT '',
+  industry_sign TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS risk_report_user ON risk_report(user_id, status, id);
+CREATE TABLE IF NOT EXISTS risk_item (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES risk_report(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL,
+  danger_level INTEGER NOT NULL,
+  risk_desc TEXT NOT NULL DEFAULT '',
+  risk_photo TEXT NOT NULL DEFAULT '',
+  item_name TEXT NOT NULL DEFAULT '',
+  item_type TEXT NOT NULL DEFAULT '',
+  item_desc TEXT NOT NULL DEFAULT '',
+  scoring_criteria TEXT NOT NULL DEFAULT '',
+  staff_name TEXT NOT NULL DEFAULT '',
+  correct_desc TEXT NOT NULL DEFAULT '',
+  correct_photo TEXT NOT NULL DEFAULT '',
+  correct_time TEXT NOT NULL DEFAULT '',
+  review_desc TEXT NOT NULL DEFAULT '',
+  review_photo TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS risk_item_report ON risk_item(report_id, sort, id);
+CREATE TABLE IF NOT EXISTS risk_report_seed AS SELECT * FROM risk_report WHERE 0;
+CREATE TABLE IF NOT EXISTS risk_item_seed AS SELECT * FROM risk_item WHERE 0;
 -- Supervision cases: the groups of supervisors and their members, the units and people a case is assigned
 -- to, the cases at their workflow node, their photos and attachments and their process log (done 0: the
 -- log node waiting at the case's current node). supervise_seed keeps the seeded rows for the test reset.

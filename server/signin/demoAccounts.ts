@@ -123,10 +123,16 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Supervisors of the hazard-report journeys and bench, each with reports of their own.
+  { username: 'yh_list', name: '孙隐列', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告列表）' },
+  { username: 'yh_fix', name: '孙隐改', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患整改）' },
+  { username: 'yh_review', name: '孙隐复', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患复核）' },
+  { username: 'yh_hazard', name: '孙隐项', phone: '13700000304', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（单项隐患）' },
+  { username: 'yh_bench', name: '孙隐测', phone: '13700000305', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告压测）' },
   // Supervisors of the supervision-case journeys and benchmark, each in a group of its own.
-  { username: 'dc_jd', name: '孙督察', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
-  { username: 'dc_lb', name: '孙列表', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
-  { username: 'dc_xn', name: '孙性能', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
+  { username: 'dc_jd', name: '孙督察', phone: '13700000311', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
+  { username: 'dc_lb', name: '孙列表', phone: '13700000312', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
+  { username: 'dc_xn', name: '孙性能', phone: '13700000313', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
 ]
 
 export const FIRST_USER_ID = 1001
