@@ -15,6 +15,7 @@ import { statistics } from '../bench/statistics.mjs'
 import { hazardList } from '../bench/hazards.mjs'
 import { spotChecks } from '../bench/bottleCheck.mjs'
 import { equipmentScreens } from '../bench/equipment.mjs'
+import { supervision } from '../bench/supervision.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -128,6 +129,12 @@ try {
     console.log('\n== replacement of hose and valve')
     console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
     for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'supervision') {
+    const sv = await supervision(browser, baseURL)
+    console.log('\n== supervision cases (a process log of 100 nodes)')
+    console.log(`tap on a case to its detail interactive, CPU 4x slower: median ${sv.detail.median.toFixed(0)} ms (runs ${sv.detail.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of sv.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
 } finally {
   await browser?.close()

@@ -10,6 +10,7 @@ import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } 
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { seedRiskReports } from '../risk/riskSeeds'
 import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
+import { seedSupervise } from '../supervise/superviseSeeds'
 import { openDatabase, type Db } from './db'
 import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
@@ -32,6 +33,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedBottleCheck(db)
     seedEquipmentHouses(db)
     seedReplaces(db)
+    seedSupervise(db, now)
   })()
 }
 

@@ -139,6 +139,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
   { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
   { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
+  // Supervisors of the supervision-case journeys and benchmark, each in a group of its own.
+  { username: 'dc_jd', name: '孙督察', phone: '13700000311', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
+  { username: 'dc_lb', name: '孙列表', phone: '13700000312', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
+  { username: 'dc_xn', name: '孙性能', phone: '13700000313', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
 ]
 
 export const FIRST_USER_ID = 1001
