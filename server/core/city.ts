@@ -8,6 +8,7 @@ import { seedRepeats } from '../delivery/repeatSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { seedEntChecks } from '../entcheck/entCheckSeeds'
 import { openDatabase, type Db } from './db'
 
 export async function seedDemoCity(db: Db): Promise<void> {
@@ -25,6 +26,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedEntChecks(db, now)
   })()
 }
 

@@ -135,6 +135,24 @@ const FIELD_NAMES: Record<string, string> = {
   updateByName: '整改人姓名',
   updated: '整改时间',
 
+  // enterprise checks: programmes, tasks and their scored items
+  page: '页码',
+  pageSize: '每页条数',
+  enterpriseName: '企业名称',
+  submit: '是否提交',
+  details: '检查项',
+  pass: '检查结果',
+  score: '得分',
+  riskDesc: '问题描述',
+  riskPhoto: '现场照片',
+  lastCorrectDate: '整改期限',
+  orgSign: '主管部门签字',
+  entSign: '企业负责人签名',
+  industrySign: '行业专家签名',
+  summarize: '检查总结',
+  programId: '方案编号',
+  checkTaskId: '检查任务',
+
   // the test controls
   path: '路径',
   fault: '故障类型',

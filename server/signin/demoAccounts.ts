@@ -123,6 +123,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Inspectors of enterprise checks: the task list scored, signed and submitted, the programmes, and the bench's long report.
+  { username: 'qj_rw', name: '周检查', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
+  { username: 'qj_fa', name: '周方案', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
+  { username: 'qj_xn', name: '周性能', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
 ]
 
 export const FIRST_USER_ID = 1001
