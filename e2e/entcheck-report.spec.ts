@@ -38,7 +38,7 @@ test('a check task is scored, signed in the three groups and submitted', async (
 
   // the first item fails with 3 of its 10, a description and a site photo
   const first = report.locator('.item', { hasText: FRESH_TASK.items[0].itemName })
-  await first.locator('.van-collapse-item__title').click()
+  await first.locator('.item__head').click()
   await first.getByRole('button', { name: '不合格' }).click()
   await expect(report.locator('.report__score')).toHaveText(String(full - 10))
   await expect(report.locator('.report__hazards')).toHaveText('1')

@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { entCheck } from '../bench/entcheck.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -44,10 +45,13 @@ async function waitUp() {
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+// BENCH_ONLY=entcheck runs only that block; the default runs every block
+const ONLY = process.env.BENCH_ONLY || ''
 let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  if (!ONLY) {
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
@@ -99,6 +103,14 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  }
+  if (!ONLY || ONLY === 'entcheck') {
+    const ec = await entCheck(browser, baseURL)
+    console.log('\n== enterprise check report (60 scored items in 3 types; CPU 4x slower)')
+    console.log(`tap on the task to interactive report: median ${ec.open.median.toFixed(0)} ms (runs ${ec.open.runs.join(', ')} ms; target at most 300 ms)`)
+    console.log(`verdict tapped to the total redrawn: median ${ec.score.median.toFixed(1)} ms (runs ${ec.score.runs.join(', ')} ms; target at most 50 ms)`)
+    for (const k of ec.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
 } finally {
   await browser?.close()
   stopServer()

@@ -46,7 +46,7 @@ describe('the enterprise check report', () => {
     // the sub-category shows once for the run S, S of group A
     expect(screen().findAll('.report__subclass').map((t) => t.text())).toEqual(['S'])
     expect(totals()).toEqual(['18', '1'])
-    await item('报警器').find('.van-collapse-item__title').trigger('click')
+    await item('报警器').find('.item__head').trigger('click')
     await page.settle()
     const none = item('报警器')
     expect(none.find('.item__pass').classes()).not.toContain('van-button--primary')
@@ -59,7 +59,7 @@ describe('the enterprise check report', () => {
   it('redraws the totals on a verdict and keeps a typed score within the full score', async () => {
     const { page, item, totals } = await open()
     const first = () => item('责任制')
-    await first().find('.van-collapse-item__title').trigger('click')
+    await first().find('.item__head').trigger('click')
     await page.settle()
     await first().find('.item__fail').trigger('click')
     await page.settle()
