@@ -16,7 +16,7 @@ const MAX_PAGE = 50
 const MAX_ITEMS = 500
 const MAX_SUMMARY = 100
 const MAX_TEXT = 500
-const MAX_PHOTOS = 9
+const MAX_PHOTOS = 30
 const MAX_SIGNS = 20
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 
