@@ -9,10 +9,12 @@ import { assertFieldKey } from './crypto'
 import { BODY_LIMIT, installParsers } from './parsers'
 import { AJV_OPTIONS } from './schemas'
 import { checks } from '../checks'
-import { entcheck } from '../entcheck'
 import { delivery } from '../delivery'
 import { signin } from '../signin'
 import { stations } from '../stations'
+import { risk } from '../risk'
+import { bottlecheck } from '../bottlecheck'
+import { entcheck } from '../entcheck'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -47,7 +49,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, entcheck]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, entcheck]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

@@ -8,6 +8,8 @@ import { seedRepeats } from '../delivery/repeatSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { seedRiskReports } from '../risk/riskSeeds'
+import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { seedEntChecks } from '../entcheck/entCheckSeeds'
 import { openDatabase, type Db } from './db'
 
@@ -26,6 +28,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedRiskReports(db, now)
+    seedBottleCheck(db)
     seedEntChecks(db, now)
   })()
 }

@@ -36,7 +36,7 @@ const TaskId = object({ id: named('checkTaskId', id()) })
 const ProgramId = object({ id: named('programId', id()) })
 const Detail = object({
   id: named('detailId', id()),
-  pass: verdict(),
+  pass: named('checkPass', verdict()),
   score: scoreField(),
   riskDesc: maybe(textOf(MAX_TEXT)),
   riskPhoto: maybeText(),
@@ -45,7 +45,7 @@ const Detail = object({
 const TaskSubmit = body({
   id: named('checkTaskId', id()),
   submit: flag(),
-  details: { ...list(Detail), maxItems: MAX_ITEMS },
+  details: named('checkItems', { ...list(Detail), maxItems: MAX_ITEMS }),
   orgSign: textOf(4000),
   entSign: textOf(4000),
   industrySign: textOf(4000),

@@ -123,10 +123,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Supervisors of the hazard-report journeys and bench, each with reports of their own.
+  { username: 'yh_list', name: '孙隐列', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告列表）' },
+  { username: 'yh_fix', name: '孙隐改', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患整改）' },
+  { username: 'yh_review', name: '孙隐复', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患复核）' },
+  { username: 'yh_hazard', name: '孙隐项', phone: '13700000304', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（单项隐患）' },
+  { username: 'yh_bench', name: '孙隐测', phone: '13700000305', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告压测）' },
+  // The spot checks of binding applications: supervisors, and the filling-station staff binding the cylinders checked.
+  { username: 'cc_jg', name: '苏抽检', phone: '13700000701', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_jg2', name: '苏复检', phone: '13700000702', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_bd', name: '陈抽绑', phone: '13700000703', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定抽检气瓶）' },
   // Inspectors of enterprise checks: the task list scored, signed and submitted, the programmes, and the bench's long report.
-  { username: 'qj_rw', name: '周检查', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
-  { username: 'qj_fa', name: '周方案', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
-  { username: 'qj_xn', name: '周性能', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
+  { username: 'qj_rw', name: '周检查', phone: '13700000801', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
+  { username: 'qj_fa', name: '周方案', phone: '13700000802', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
+  { username: 'qj_xn', name: '周性能', phone: '13700000803', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
 ]
 
 export const FIRST_USER_ID = 1001
