@@ -16,6 +16,7 @@ import { hazardList } from '../bench/hazards.mjs'
 import { spotChecks } from '../bench/bottleCheck.mjs'
 import { equipmentScreens } from '../bench/equipment.mjs'
 import { supervision } from '../bench/supervision.mjs'
+import { entCheck } from '../bench/entcheck.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -135,6 +136,13 @@ try {
     console.log('\n== supervision cases (a process log of 100 nodes)')
     console.log(`tap on a case to its detail interactive, CPU 4x slower: median ${sv.detail.median.toFixed(0)} ms (runs ${sv.detail.runs.join(', ')} ms; target at most 300 ms)`)
     for (const k of sv.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'entcheck') {
+    const ec = await entCheck(browser, baseURL)
+    console.log('\n== enterprise check report (60 scored items in 3 types; CPU 4x slower)')
+    console.log(`tap on the task to interactive report: median ${ec.open.median.toFixed(0)} ms (runs ${ec.open.runs.join(', ')} ms; target at most 300 ms)`)
+    console.log(`verdict tapped to the total redrawn: median ${ec.score.median.toFixed(1)} ms (runs ${ec.score.runs.join(', ')} ms; target at most 50 ms)`)
+    for (const k of ec.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
 } finally {
   await browser?.close()

@@ -16,6 +16,7 @@ import { risk } from '../risk'
 import { bottlecheck } from '../bottlecheck'
 import { equipment } from '../equipment'
 import { supervise } from '../supervise'
+import { entcheck } from '../entcheck'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -50,7 +51,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

@@ -11,6 +11,7 @@ import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { seedRiskReports } from '../risk/riskSeeds'
 import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { seedSupervise } from '../supervise/superviseSeeds'
+import { seedEntChecks } from '../entcheck/entCheckSeeds'
 import { openDatabase, type Db } from './db'
 import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
@@ -34,6 +35,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedEquipmentHouses(db)
     seedReplaces(db)
     seedSupervise(db, now)
+    seedEntChecks(db, now)
   })()
 }
 

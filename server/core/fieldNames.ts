@@ -209,6 +209,19 @@ const FIELD_NAMES: Record<string, string> = {
   replaceRemark: '备注',
   installSignPhoto: '安装人员签名',
   userSignPhoto: '用户签名',
+  // enterprise checks: programmes, tasks and their scored items
+  page: '页码',
+  pageSize: '每页条数',
+  enterpriseName: '企业名称',
+  checkItems: '检查项',
+  checkPass: '检查结果',
+  score: '得分',
+  riskDesc: '问题描述',
+  riskPhoto: '现场照片',
+  lastCorrectDate: '整改期限',
+  summarize: '检查总结',
+  programId: '方案编号',
+  checkTaskId: '检查任务',
 }
 
 /** The Chinese name of a field; a field without one is a mistake of the route that declares it. */

@@ -586,6 +586,63 @@ CREATE TABLE IF NOT EXISTS supervise_seed (
   name TEXT PRIMARY KEY,
   rows TEXT NOT NULL
 );
+-- Enterprise checks: the programmes and their tasks as seeded, each task's scored items, and the app's latest
+-- save or submission of a task, which the detail lays over the seeded task (the test reset drops it).
+CREATE TABLE IF NOT EXISTS ent_check_program (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  enterprise_name TEXT NOT NULL,
+  program_name TEXT NOT NULL,
+  check_date TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  linkman TEXT NOT NULL DEFAULT '',
+  linkphone TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS ent_check_task (
+  id INTEGER PRIMARY KEY,
+  program_id INTEGER REFERENCES ent_check_program(id),
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status INTEGER NOT NULL,
+  check_unit_name TEXT NOT NULL,
+  enterprise_name TEXT NOT NULL,
+  station_name TEXT NOT NULL DEFAULT '',
+  staff_name TEXT NOT NULL,
+  check_date TEXT NOT NULL,
+  linkman TEXT NOT NULL DEFAULT '',
+  linkphone TEXT NOT NULL DEFAULT '',
+  last_correct_date TEXT NOT NULL DEFAULT '',
+  summarize TEXT NOT NULL DEFAULT '',
+  org_sign TEXT NOT NULL DEFAULT '',
+  ent_sign TEXT NOT NULL DEFAULT '',
+  industry_sign TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ent_check_task_user ON ent_check_task(user_id, id);
+CREATE INDEX IF NOT EXISTS ent_check_task_program ON ent_check_task(program_id, id);
+CREATE TABLE IF NOT EXISTS ent_check_item (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES ent_check_task(id),
+  sort INTEGER NOT NULL,
+  item_type TEXT NOT NULL,
+  subclass TEXT NOT NULL DEFAULT '',
+  item_name TEXT NOT NULL,
+  item_desc TEXT NOT NULL DEFAULT '',
+  scoring_criteria TEXT NOT NULL DEFAULT '',
+  item_score INTEGER NOT NULL,
+  score INTEGER,
+  pass INTEGER,
+  danger_level TEXT NOT NULL,
+  risk_desc TEXT NOT NULL DEFAULT '',
+  risk_photo TEXT NOT NULL DEFAULT '',
+  correct_period INTEGER,
+  last_correct_date TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ent_check_item_task ON ent_check_item(task_id, sort);
+CREATE TABLE IF NOT EXISTS ent_check_save (
+  task_id INTEGER PRIMARY KEY REFERENCES ent_check_task(id),
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);
 `
 
 function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {

@@ -143,6 +143,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'dc_jd', name: '孙督察', phone: '13700000311', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
   { username: 'dc_lb', name: '孙列表', phone: '13700000312', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
   { username: 'dc_xn', name: '孙性能', phone: '13700000313', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
+  // Inspectors of enterprise checks: the task list scored, signed and submitted, the programmes, and the bench's long report.
+  { username: 'qj_rw', name: '周检查', phone: '13700000801', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
+  { username: 'qj_fa', name: '周方案', phone: '13700000802', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
+  { username: 'qj_xn', name: '周性能', phone: '13700000803', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
 ]
 
 export const FIRST_USER_ID = 1001
