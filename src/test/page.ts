@@ -196,5 +196,7 @@ export function closePage(): void {
 // the first page a test file opens loads the app's code with it, which on a busy machine takes seconds
 vi.setConfig({ testTimeout: 60_000 })
 afterEach(() => closePage())
-// a navigation bar measures itself 100 ms after it is drawn: it does so while the test environment is there
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+// a navigation bar with the safe-area inset measures itself again 100, 200 and 300 ms after it is drawn; a
+// wait longer than the last of these, begun after it, ends after it whatever the machine's load, so those
+// timers run while the test environment is still there
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))

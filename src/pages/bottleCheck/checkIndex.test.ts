@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setScanDouble } from '../../platform/scan'
 import { fakeServer, ok, refused, type FakeServer } from '../../test/fakeServer'
 import { openPage } from '../../test/page'
@@ -9,9 +9,6 @@ const check = (id: number, qrCodeNo: string, spotCheckStatus: number) => ({ id, 
 const apply = (over: Record<string, unknown> = {}) => ({
   id: 12, auditStatus: 'WAIT_CHECK', auditRemarks: '', bingNum: 201, currentTimess: 2, passNum: 1, noPassNum: 0, bottleCheckList: [check(31, 'Q1', 1)], ...over,
 })
-
-// a navigation bar drawn late on a busy machine still measures itself before the test environment goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 let server: FakeServer
 let current: Record<string, unknown>

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServer, type Answer, type FakeServer } from '../../test/fakeServer'
 import { openPage } from '../../test/page'
 
@@ -6,9 +6,6 @@ const LIST = '/cycle/apply/getApplyList'
 const page = (from: number, n: number, total: number): Exclude<Answer, 'wait'> => ({
   body: { code: 0, data: { total, records: Array.from({ length: n }, (_, i) => ({ id: from + i, enterprisesName: '企业' + (from + i), auditStatus: 'AUDIT_FAILD' })) } },
 })
-
-// a navigation bar drawn late on a busy machine still measures itself before the test environment goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 let server: FakeServer
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServer, ok, type FakeServer } from '../../test/fakeServer'
 import { openPage } from '../../test/page'
 
@@ -8,9 +8,6 @@ const looked = {
   batchNumber: '2026B03', exitFactoryCode: 'C7', enterpriseSteelNoPicture: '/p/1.jpg', qrPicture: '/p/2.jpg', bottlePicture: '/p/3.jpg', spotCheckStatus: '',
   unqualifiedId: '', unqualifiedReason: '', currentTimes: 2,
 }
-
-// a navigation bar drawn late on a busy machine still measures itself before the test environment goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 let server: FakeServer
 let saved: unknown
