@@ -123,6 +123,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // The booking and order-taking journeys: a station master who books, the delivery worker who delivers that
+  // booking, one who takes an order and gives it back, and the station master of the booking bench.
+  { username: 'dd_zhanzhang', name: '林预约', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约订气）' },
+  { username: 'dd_songqi', name: '王送约', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单并送达预约）' },
+  { username: 'dd_jiedan', name: '王接单', phone: '13700000303', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单、取消接单）' },
+  { username: 'dd_bench', name: '林测速', phone: '13700000304', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约表单测速）' },
 ]
 
 export const FIRST_USER_ID = 1001
