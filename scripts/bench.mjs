@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { orderScreens } from '../bench/orders.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -44,6 +45,8 @@ async function waitUp() {
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+// BENCH_ONLY=orders runs only the blocks named (with the first screen); all of them run by default
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null
 let browser
 try {
   await waitUp()
@@ -55,6 +58,7 @@ try {
   console.log(`assets: ${fs.assets.join(', ')}`)
   console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
 
+  if (!only) {
   console.log('\n== lazy chunks (gzip), none of them loaded by the sign-in page')
   for (const c of lazyChunks()) console.log(`${c.name}: ${kb(c.gzip)}${fs.assets.some((a) => a.endsWith(c.file)) ? '  LOADED BY SIGN-IN' : ''}`)
 
@@ -99,6 +103,13 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  }
+  if (!only || only.includes('orders')) {
+    const o = await orderScreens(browser, baseURL)
+    console.log('\n== booking and order taking')
+    console.log(`tap to interactive booking form, CPU 4x slower: median ${o.median.toFixed(0)} ms (runs ${o.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of o.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
 } finally {
   await browser?.close()
   stopServer()
