@@ -3,6 +3,7 @@
 import { $api } from '../../common/client/api'
 import type { PageRequest } from '../../common/client/pager'
 import { asRecord, readReply, textOf } from '../../common/client/reply'
+export { noPageText } from '../../common/orders/listReplies'
 
 export const TABS = ['待接单', '待配送订单'] as const
 export const STATION_TAB = 0
@@ -46,3 +47,4 @@ export function takeOutcome(body: unknown): { taken: boolean; msg: string } {
 export function sendTime(row: { sendDate?: unknown; sendTimeBucket?: unknown }): string {
   return '送气时间：' + textOf(row.sendDate).slice(5, 10) + ' ' + textOf(row.sendTimeBucket)
 }
+

@@ -63,6 +63,7 @@ describe('the day and slot sheet', () => {
     expect(slotsOf({ code: 0, data: ['09:00-12:00', 14] })).toEqual({ slots: ['09:00-12:00', '14'], msg: '' })
     expect(slotsOf({ code: 0 })).toEqual({ slots: [], msg: '' })
     expect(slotsOf({ code: 1, msg: '站点未配置时间段' })).toEqual({ slots: null, msg: '站点未配置时间段' })
+    expect(slotsOf({ code: 0, data: { records: [] } })).toEqual({ slots: null, msg: '数据格式错误，列表无法显示' })
   })
 })
 

@@ -2,7 +2,7 @@
 // of "提交" in their order, and the order it posts.
 import { $api } from '../../../common/client/api'
 import { $formatDate } from '../../../common/app/app'
-import { asList, readReply, textOf } from '../../../common/client/reply'
+import { asList, BAD_LIST_MSG, readReply, textOf } from '../../../common/client/reply'
 import type { dictItem, pickerOption } from '../../../common/dicts/dicts'
 import { IS_CLOSE_OPTIONS, ORDER_TYPE_TEXTS, RETURN_POSITION, customerAddress, type bottleLine, type gasOrder, type gasUser } from '../../../common/orders/records'
 
@@ -27,6 +27,7 @@ export function bookingDays(now: number): string[] {
 export function slotsOf(body: unknown): { slots: string[] | null; msg: string } {
   const reply = readReply(body, asList)
   if (!reply.ok) return { slots: null, msg: reply.msg }
+  if (reply.misshapen) return { slots: null, msg: BAD_LIST_MSG }
   return { slots: (reply.data ?? []).map(textOf), msg: '' }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenOffers, offersOf, presentLines, productQuery } from './productListRules'
+import { badOffers, chosenOffers, offersOf, presentLines, productQuery } from './productListRules'
 import { chooseSlot, chosenSlot, slotRows } from './timesPageRules'
 import { maskedPhone, moreAfter, typeBadge } from './appointRules'
 
@@ -41,6 +41,7 @@ describe('the product picker', () => {
     expect(offersOf({ code: 0, data: {} }, [])).toEqual([])
     expect(offersOf({ code: 1, msg: 'x' }, [])).toEqual([])
     expect(presentLines(undefined)).toEqual([])
+    expect([{ code: 0, data: { records: 'x' } }, { code: 0, data: [] }, { code: 0, data: {} }].map(badOffers)).toEqual(['数据格式错误，列表无法显示', '数据格式错误，列表无法显示', ''])
   })
 })
 

@@ -1,7 +1,7 @@
 // Rules of the product picker: the query of the customer's products, the numbers the booking's lines
 // start them at, and the rows "确认" returns.
 import { $api } from '../../../common/client/api'
-import { asRows, asRecord, readReply, textOf } from '../../../common/client/reply'
+import { asRows, asRecord, BAD_LIST_MSG, listField, readReply, textOf } from '../../../common/client/reply'
 import { sameCode, TYPE_CODES, type bottleLine, type productOffer } from '../../../common/orders/records'
 
 export const PRODUCT_SELECT = 'product-select'
@@ -45,4 +45,10 @@ export function presentLines(param: unknown): Partial<bottleLine>[] {
 export function chosenOffers(rows: readonly productOffer[]): productOffer[] | null {
   const chosen = rows.filter((r) => (Number(r.num) || 0) > 0)
   return chosen.length > 0 ? (JSON.parse(JSON.stringify(chosen)) as productOffer[]) : null
+}
+
+/** The message for a reply whose products came in the wrong shape; the empty text otherwise. */
+export function badOffers(body: unknown): string {
+  const reply = readReply(body, asRecord)
+  return reply.ok && (reply.misshapen || (reply.data !== null && listField(reply.data.records).bad)) ? BAD_LIST_MSG : ''
 }

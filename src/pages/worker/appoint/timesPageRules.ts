@@ -1,6 +1,6 @@
 // Rules of the time-slot picker: the slot rows of a date's reply, the single choice, and the row returned.
 import { $api } from '../../../common/client/api'
-import { asList, readReply, textOf } from '../../../common/client/reply'
+import { asList, BAD_LIST_MSG, readReply, textOf } from '../../../common/client/reply'
 
 export const TIME_SELECT = 'time-select'
 export const CHOOSE_TIME = '选择时间段'
@@ -19,6 +19,7 @@ export function slotsRequest(date: string, deptId: unknown) {
 export function slotRows(body: unknown): { rows: SlotRow[] | null; msg: string } {
   const reply = readReply(body, asList)
   if (!reply.ok) return { rows: null, msg: reply.msg }
+  if (reply.misshapen) return { rows: null, msg: BAD_LIST_MSG }
   return { rows: (reply.data ?? []).map((t) => ({ time: textOf(t), appointCount: 1, checked: false })), msg: '' }
 }
 
