@@ -77,10 +77,10 @@ function pageOf(db: Db, where: string, args: unknown[], current: number, size: n
   return { records, total, size, current, pages: Math.ceil(total / size) }
 }
 
-/** The open orders of the stations (newest first) that nobody has taken. */
+/** The open orders of the stations (newest first) that nobody has taken: those the home's badge counts. */
 export function openOrdersOfStations(db: Db, stationIds: number[], current: number, size: number): OrderPage {
   if (stationIds.length === 0) return { records: [], total: 0, size, current, pages: 0 }
-  return pageOf(db, `o.station_id IN (${stationIds.map(() => '?').join(', ')}) AND o.status = '${OPEN}' AND o.imported = 0`, stationIds, current, size)
+  return pageOf(db, `o.station_id IN (${stationIds.map(() => '?').join(', ')}) AND o.status = '${OPEN}'`, stationIds, current, size)
 }
 
 /** The orders the worker has taken and not delivered yet. */
