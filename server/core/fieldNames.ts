@@ -135,6 +135,17 @@ const FIELD_NAMES: Record<string, string> = {
   updateByName: '整改人姓名',
   updated: '整改时间',
 
+  // the spot checks of binding applications
+  spotApplyListType: '列表类型',
+  spotApplyId: '绑定申请',
+  spotCheckId: '抽检记录',
+  spotCheckStatus: '检查结果',
+  spotUnqualifiedId: '不合格类型',
+  spotUnqualifiedReason: '不合格类型名称',
+  spotCurrentTimes: '抽检轮次',
+  spotAuditStatus: '检查结果',
+  spotAuditRemarks: '抽检说明',
+
   // the test controls
   path: '路径',
   fault: '故障类型',

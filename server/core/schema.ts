@@ -471,6 +471,35 @@ CREATE TABLE IF NOT EXISTS risk_item (
 CREATE INDEX IF NOT EXISTS risk_item_report ON risk_item(report_id, sort, id);
 CREATE TABLE IF NOT EXISTS risk_report_seed AS SELECT * FROM risk_report WHERE 0;
 CREATE TABLE IF NOT EXISTS risk_item_seed AS SELECT * FROM risk_item WHERE 0;
+-- The supervisor's side of a binding application: its review status, remarks and reviewer, its spot-check
+-- pass counter and its documents (stored paths joined by ","); an application without a row is still to check.
+CREATE TABLE IF NOT EXISTS bottle_apply_review (
+  apply_id INTEGER PRIMARY KEY REFERENCES bottle_apply(id),
+  audit_status TEXT NOT NULL,
+  audit_remarks TEXT NOT NULL DEFAULT '',
+  audit_time TEXT NOT NULL DEFAULT '',
+  audit_user_id INTEGER REFERENCES sys_user(id),
+  current_times INTEGER NOT NULL DEFAULT 1,
+  buy_gas_invoice TEXT NOT NULL DEFAULT '',
+  product_qa_cert TEXT NOT NULL DEFAULT '',
+  inspection_report TEXT NOT NULL DEFAULT ''
+-- One sampled cylinder of an application in one pass, with its photos and verdict (0 failed, 1 passed).
+CREATE TABLE IF NOT EXISTS bottle_spot_check (
+  apply_id INTEGER NOT NULL REFERENCES bottle_apply(id),
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  current_times INTEGER NOT NULL,
+  spot_check_status INTEGER NOT NULL CHECK (spot_check_status IN (0, 1)),
+  unqualified_id TEXT NOT NULL DEFAULT '',
+  unqualified_reason TEXT NOT NULL DEFAULT '',
+  steel_no_picture TEXT NOT NULL,
+  qr_picture TEXT NOT NULL,
+  bottle_picture TEXT NOT NULL,
+  user_id INTEGER REFERENCES sys_user(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (apply_id, current_times, bottle_id)
+-- The reviews and spot checks as the city was seeded with them, which a test reset puts back.
+CREATE TABLE IF NOT EXISTS bottle_apply_review_seeded AS SELECT * FROM bottle_apply_review WHERE 0;
+CREATE TABLE IF NOT EXISTS bottle_spot_check_seeded AS SELECT * FROM bottle_spot_check WHERE 0;
 `
 
 function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {

@@ -129,6 +129,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'yh_review', name: '孙隐复', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患复核）' },
   { username: 'yh_hazard', name: '孙隐项', phone: '13700000304', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（单项隐患）' },
   { username: 'yh_bench', name: '孙隐测', phone: '13700000305', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告压测）' },
+  // The spot checks of binding applications: supervisors, and the filling-station staff binding the cylinders checked.
+  { username: 'cc_jg', name: '苏抽检', phone: '13700000701', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_jg2', name: '苏复检', phone: '13700000702', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_bd', name: '陈抽绑', phone: '13700000703', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定抽检气瓶）' },
 ]
 
 export const FIRST_USER_ID = 1001
