@@ -12,6 +12,8 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { hazardList } from '../bench/hazards.mjs'
+import { spotChecks } from '../bench/bottleCheck.mjs'
 import { orderScreens } from '../bench/orders.mjs'
 
 ensurePackages()
@@ -45,12 +47,13 @@ async function waitUp() {
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-// BENCH_ONLY=orders runs only the blocks named (with the first screen); all of them run by default
-const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null
+const only = process.env.BENCH_ONLY
 let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  // BENCH_ONLY=<block> runs one block alone (hazards, spotcheck, ...); by default every block runs
+  if (!only) {
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
@@ -58,7 +61,6 @@ try {
   console.log(`assets: ${fs.assets.join(', ')}`)
   console.log(`navigation to interactive sign-in form, CPU 4x slower: median ${fs.interactiveMs.toFixed(0)} ms (runs ${fs.runs.join(', ')} ms)`)
 
-  if (!only) {
   console.log('\n== lazy chunks (gzip), none of them loaded by the sign-in page')
   for (const c of lazyChunks()) console.log(`${c.name}: ${kb(c.gzip)}${fs.assets.some((a) => a.endsWith(c.file)) ? '  LOADED BY SIGN-IN' : ''}`)
 
@@ -104,11 +106,33 @@ try {
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
   }
-  if (!only || only.includes('orders')) {
+  if (!only || only === 'hazards') {
+    const hz = await hazardList(browser, baseURL)
+    console.log('\n== hazard report list (200 reports, pages of 10, scrolled to its end 40 px a frame)')
+    console.log(`${hz.cards} cards listed in ${hz.scrollMs.toFixed(0)} ms over ${hz.frames} frames: frame time median ${hz.p50.toFixed(1)} ms, 95th percentile ${hz.p95.toFixed(1)} ms (target: median at most 16.7 ms)`)
+    for (const k of hz.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'spotcheck') {
+    const sc = await spotChecks(browser, baseURL)
+    console.log('\n== spot checks of a binding application')
+    console.log(`${sc.scan.scans} cylinders scanned one after the other, scan confirmed to the cylinder's data drawn: median ${sc.scan.scanToRowMs.toFixed(1)} ms; the bare lookup ${sc.scan.bareMs.toFixed(1)} ms; added ${(sc.scan.scanToRowMs - sc.scan.bareMs).toFixed(1)} ms (target at most 10 ms)`)
+    for (const k of sc.chunks) console.log(`pages/bottleCheck/${k.name}: ${kb(k.gzip)} gzip (${k.files.join(', ')})`)
+    if (only) {
+      // run alone, the block also tells that the first screen stays within its weight
+      const f = await firstScreen(browser, baseURL, 3)
+      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+    }
+  }
+  if (!only || only === 'orders') {
     const o = await orderScreens(browser, baseURL)
     console.log('\n== booking and order taking')
     console.log(`tap to interactive booking form, CPU 4x slower: median ${o.median.toFixed(0)} ms (runs ${o.runs.join(', ')} ms; target at most 300 ms)`)
     for (const k of o.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    if (only) {
+      // run alone, the block also tells that the first screen stays within its weight
+      const f = await firstScreen(browser, baseURL, 3)
+      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+    }
   }
 } finally {
   await browser?.close()

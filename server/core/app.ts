@@ -13,6 +13,8 @@ import { delivery } from '../delivery'
 import { orders } from '../orders'
 import { signin } from '../signin'
 import { stations } from '../stations'
+import { risk } from '../risk'
+import { bottlecheck } from '../bottlecheck'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -47,7 +49,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, orders]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, orders]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

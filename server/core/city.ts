@@ -9,6 +9,8 @@ import { seedOrders } from '../orders/orderSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { seedRiskReports } from '../risk/riskSeeds'
+import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { openDatabase, type Db } from './db'
 
 export async function seedDemoCity(db: Db): Promise<void> {
@@ -26,6 +28,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedRiskReports(db, now)
+    seedBottleCheck(db)
     seedOrders(db)
   })()
 }

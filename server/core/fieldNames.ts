@@ -135,6 +135,17 @@ const FIELD_NAMES: Record<string, string> = {
   updateByName: '整改人姓名',
   updated: '整改时间',
 
+  // the spot checks of binding applications
+  spotApplyListType: '列表类型',
+  spotApplyId: '绑定申请',
+  spotCheckId: '抽检记录',
+  spotCheckStatus: '检查结果',
+  spotUnqualifiedId: '不合格类型',
+  spotUnqualifiedReason: '不合格类型名称',
+  spotCurrentTimes: '抽检轮次',
+  spotAuditStatus: '检查结果',
+  spotAuditRemarks: '抽检说明',
+
   // the test controls
   path: '路径',
   fault: '故障类型',
@@ -144,6 +155,22 @@ const FIELD_NAMES: Record<string, string> = {
   appServerVersion: '版本号',
   content: '更新内容',
   url: '下载地址',
+  // hazard reports, their rectification and review
+  tabType: '列表类型',
+  reportId: '隐患报告',
+  riskId: '隐患',
+  submit: '是否提交',
+  attachment: '整改报告附件',
+  details: '隐患明细',
+  correctDesc: '整改描述',
+  correctPhoto: '整改照片',
+  reviewDesc: '复核说明',
+  reviewPhoto: '复核照片',
+  pass: '复核结论',
+  orgSign: '主管部门签名',
+  entSign: '企业负责人签名',
+  industrySign: '行业专家签名',
+  fileIds: '文件编号列表',
 
   // bookings, products and order taking
   appSearchValue: '搜索内容',

@@ -123,12 +123,22 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Supervisors of the hazard-report journeys and bench, each with reports of their own.
+  { username: 'yh_list', name: '孙隐列', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告列表）' },
+  { username: 'yh_fix', name: '孙隐改', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患整改）' },
+  { username: 'yh_review', name: '孙隐复', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患复核）' },
+  { username: 'yh_hazard', name: '孙隐项', phone: '13700000304', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（单项隐患）' },
+  { username: 'yh_bench', name: '孙隐测', phone: '13700000305', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告压测）' },
+  // The spot checks of binding applications: supervisors, and the filling-station staff binding the cylinders checked.
+  { username: 'cc_jg', name: '苏抽检', phone: '13700000701', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_jg2', name: '苏复检', phone: '13700000702', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_bd', name: '陈抽绑', phone: '13700000703', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定抽检气瓶）' },
   // The booking and order-taking journeys: a station master who books, the delivery worker who delivers that
   // booking, one who takes an order and gives it back, and the station master of the booking bench.
-  { username: 'dd_zhanzhang', name: '林预约', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约订气）' },
-  { username: 'dd_songqi', name: '王送约', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单并送达预约）' },
-  { username: 'dd_jiedan', name: '王接单', phone: '13700000303', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单、取消接单）' },
-  { username: 'dd_bench', name: '林测速', phone: '13700000304', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约表单测速）' },
+  { username: 'dd_zhanzhang', name: '林预约', phone: '13700000311', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约订气）' },
+  { username: 'dd_songqi', name: '王送约', phone: '13700000312', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单并送达预约）' },
+  { username: 'dd_jiedan', name: '王接单', phone: '13700000313', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单、取消接单）' },
+  { username: 'dd_bench', name: '林测速', phone: '13700000314', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约表单测速）' },
 ]
 
 export const FIRST_USER_ID = 1001
