@@ -508,6 +508,7 @@ CREATE TABLE IF NOT EXISTS bottle_spot_check (
   user_id INTEGER REFERENCES sys_user(id),
   created_at INTEGER NOT NULL,
   UNIQUE (apply_id, current_times, bottle_id)
+);
 -- The reviews and spot checks as the city was seeded with them, which a test reset puts back.
 CREATE TABLE IF NOT EXISTS bottle_apply_review_seeded AS SELECT * FROM bottle_apply_review WHERE 0;
 CREATE TABLE IF NOT EXISTS bottle_spot_check_seeded AS SELECT * FROM bottle_spot_check WHERE 0;
