@@ -14,6 +14,7 @@ import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
 import { hazardList } from '../bench/hazards.mjs'
 import { spotChecks } from '../bench/bottleCheck.mjs'
+import { equipmentScreens } from '../bench/equipment.mjs'
 import { orderScreens } from '../bench/orders.mjs'
 
 ensurePackages()
@@ -122,6 +123,12 @@ try {
       const f = await firstScreen(browser, baseURL, 3)
       console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
     }
+  }
+  if (!only || only === 'equipment') {
+    const eq = await equipmentScreens(browser, baseURL)
+    console.log('\n== replacement of hose and valve')
+    console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
   if (!only || only === 'orders') {
     const o = await orderScreens(browser, baseURL)

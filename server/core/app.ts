@@ -15,6 +15,7 @@ import { signin } from '../signin'
 import { stations } from '../stations'
 import { risk } from '../risk'
 import { bottlecheck } from '../bottlecheck'
+import { equipment } from '../equipment'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -49,7 +50,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, orders]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, orders]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

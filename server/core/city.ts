@@ -5,13 +5,14 @@ import { seedChecks } from '../checks/checkSeeds'
 import { seedTemplates } from '../checks/checkTemplates'
 import { seedDelivery, seedHouses } from '../delivery/deliverySeeds'
 import { seedRepeats } from '../delivery/repeatSeeds'
-import { seedOrders } from '../orders/orderSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { seedRiskReports } from '../risk/riskSeeds'
 import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { openDatabase, type Db } from './db'
+import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
+import { seedOrders } from '../orders/orderSeeds'
 
 export async function seedDemoCity(db: Db): Promise<void> {
   if (accountsSeeded(db)) return relabelCheckStatus(db)
@@ -30,6 +31,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedRepeats(db, now)
     seedRiskReports(db, now)
     seedBottleCheck(db)
+    seedEquipmentHouses(db)
+    seedReplaces(db)
     seedOrders(db)
   })()
 }

@@ -172,6 +172,28 @@ const FIELD_NAMES: Record<string, string> = {
   industrySign: '行业专家签名',
   fileIds: '文件编号列表',
 
+  // the replacement of hose and valve
+  searchTime: '安装日期',
+  houseAddress: '房屋地址',
+  districtId: '区',
+  districtName: '区名称',
+  streetName: '街道名称',
+  communityId: '社区',
+  communityName: '社区名称',
+  whitleType: '白名单类型',
+  beforePhoto: '安装部位照片',
+  equipmentPhoto: '安装新设备照片',
+  installFlag: '是否安装',
+  replaceId: '设备更换记录',
+  typeCode: '用户类型',
+  name: '用户姓名',
+  phone: '手机号',
+  cardPhoto: '营业执照',
+  afterPhoto: '安装完成照片',
+  replaceRemark: '备注',
+  installSignPhoto: '安装人员签名',
+  userSignPhoto: '用户签名',
+
   // bookings, products and order taking
   appSearchValue: '搜索内容',
   orderType: '订单类型',

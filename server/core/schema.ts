@@ -494,8 +494,10 @@ CREATE TABLE IF NOT EXISTS bottle_apply_review (
   buy_gas_invoice TEXT NOT NULL DEFAULT '',
   product_qa_cert TEXT NOT NULL DEFAULT '',
   inspection_report TEXT NOT NULL DEFAULT ''
+);
 -- One sampled cylinder of an application in one pass, with its photos and verdict (0 failed, 1 passed).
 CREATE TABLE IF NOT EXISTS bottle_spot_check (
+  id INTEGER PRIMARY KEY,
   apply_id INTEGER NOT NULL REFERENCES bottle_apply(id),
   bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
   current_times INTEGER NOT NULL,
@@ -512,6 +514,21 @@ CREATE TABLE IF NOT EXISTS bottle_spot_check (
 -- The reviews and spot checks as the city was seeded with them, which a test reset puts back.
 CREATE TABLE IF NOT EXISTS bottle_apply_review_seeded AS SELECT * FROM bottle_apply_review WHERE 0;
 CREATE TABLE IF NOT EXISTS bottle_spot_check_seeded AS SELECT * FROM bottle_spot_check WHERE 0;
+-- Replacements of the hose and valve of a customer's cylinder set: the arrival at the house, then the
+-- installation. status '0' awaits the installation, '1' installed, '2' the customer needs no installation.
+-- record holds the fields the app reads (arrival and installation), as JSON; a seeded row keeps its seeded
+-- state in seed (status, install_time and record, as JSON), which a test reset puts back.
+CREATE TABLE IF NOT EXISTS equipment_replace (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
+  house_code TEXT NOT NULL,
+  arrive_time TEXT NOT NULL,
+  install_time TEXT NOT NULL DEFAULT '',
+  record TEXT NOT NULL,
+  seed TEXT
+);
+CREATE INDEX IF NOT EXISTS equipment_replace_staff ON equipment_replace(staff_id, status, id);
 -- Products of an enterprise; commerce_used '1' is for business and industrial customers only.
 CREATE TABLE IF NOT EXISTS product (
   id INTEGER PRIMARY KEY,

@@ -133,6 +133,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'cc_jg', name: '苏抽检', phone: '13700000701', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
   { username: 'cc_jg2', name: '苏复检', phone: '13700000702', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
   { username: 'cc_bd', name: '陈抽绑', phone: '13700000703', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定抽检气瓶）' },
+  // The replacement of hose and valve: one account per journey, whose replacements are its own.
+  { username: 'sb_lb', name: '王设列', phone: '13700000301', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：各状态记录、非白名单）' },
+  { username: 'sb_dd', name: '王设到', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：到场拍照）' },
+  { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
+  { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
+  { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
   // The booking and order-taking journeys: a station master who books, the delivery worker who delivers that
   // booking, one who takes an order and gives it back, and the station master of the booking bench.
   { username: 'dd_zhanzhang', name: '林预约', phone: '13700000311', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约订气）' },
