@@ -17,6 +17,7 @@ import { spotChecks } from '../bench/bottleCheck.mjs'
 import { equipmentScreens } from '../bench/equipment.mjs'
 import { supervision } from '../bench/supervision.mjs'
 import { entCheck } from '../bench/entcheck.mjs'
+import { orderScreens } from '../bench/orders.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -143,6 +144,17 @@ try {
     console.log(`tap on the task to interactive report: median ${ec.open.median.toFixed(0)} ms (runs ${ec.open.runs.join(', ')} ms; target at most 300 ms)`)
     console.log(`verdict tapped to the total redrawn: median ${ec.score.median.toFixed(1)} ms (runs ${ec.score.runs.join(', ')} ms; target at most 50 ms)`)
     for (const k of ec.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'orders') {
+    const o = await orderScreens(browser, baseURL)
+    console.log('\n== booking and order taking')
+    console.log(`tap to interactive booking form, CPU 4x slower: median ${o.median.toFixed(0)} ms (runs ${o.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of o.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    if (only) {
+      // run alone, the block also tells that the first screen stays within its weight
+      const f = await firstScreen(browser, baseURL, 3)
+      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+    }
   }
 } finally {
   await browser?.close()

@@ -10,6 +10,7 @@ import { BODY_LIMIT, installParsers } from './parsers'
 import { AJV_OPTIONS } from './schemas'
 import { checks } from '../checks'
 import { delivery } from '../delivery'
+import { orders } from '../orders'
 import { signin } from '../signin'
 import { stations } from '../stations'
 import { risk } from '../risk'
@@ -51,7 +52,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck, orders]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

@@ -14,6 +14,7 @@ import { seedSupervise } from '../supervise/superviseSeeds'
 import { seedEntChecks } from '../entcheck/entCheckSeeds'
 import { openDatabase, type Db } from './db'
 import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
+import { seedOrders } from '../orders/orderSeeds'
 
 export async function seedDemoCity(db: Db): Promise<void> {
   if (accountsSeeded(db)) return relabelCheckStatus(db)
@@ -36,6 +37,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedReplaces(db)
     seedSupervise(db, now)
     seedEntChecks(db, now)
+    seedOrders(db)
   })()
 }
 

@@ -222,6 +222,25 @@ const FIELD_NAMES: Record<string, string> = {
   summarize: '检查总结',
   programId: '方案编号',
   checkTaskId: '检查任务',
+
+  // bookings, products and order taking
+  appSearchValue: '搜索内容',
+  orderType: '订单类型',
+  sendDate: '送气日期',
+  sendTimeBucket: '送气时段',
+  remark: '备注',
+  isClose: '是否销户',
+  bottleList: '产品',
+  productId: '产品',
+  bottleNum: '气瓶数量',
+  productPrice: '气费',
+  sendPrice: '配送费',
+  bottleDeposit: '押金',
+  priceId: '价格',
+  date: '日期',
+  enabled: '启用状态',
+  commerceUsed: '商用标志',
+  userAddressId: '用户地址',
 }
 
 /** The Chinese name of a field; a field without one is a mistake of the route that declares it. */

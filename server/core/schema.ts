@@ -32,6 +32,17 @@ const GAS_BOTTLE_COLUMNS = [
 // Columns hand_over gained when a hand-over sent again was answered as the first: the accepted submission.
 const HAND_OVER_COLUMNS = ['submission_id INTEGER']
 
+// Columns an order and its lines gained with the booking form: the closing flag of a return, the address
+// block, who booked it, and each line's product with its prices (a return's deposit negative).
+const GAS_ORDER_COLUMNS = ["is_close TEXT NOT NULL DEFAULT ''", 'user_address_id INTEGER', 'booked_by INTEGER REFERENCES sys_user(id)']
+const GAS_ORDER_LINE_COLUMNS = [
+  'product_id INTEGER',
+  'price_id INTEGER',
+  'product_price REAL NOT NULL DEFAULT 0',
+  'send_price REAL NOT NULL DEFAULT 0',
+  'bottle_deposit REAL NOT NULL DEFAULT 0',
+]
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS enterprise (
   id INTEGER PRIMARY KEY,
@@ -643,6 +654,40 @@ CREATE TABLE IF NOT EXISTS ent_check_save (
   body TEXT NOT NULL,
   saved_at INTEGER NOT NULL
 );
+-- Products of an enterprise; commerce_used '1' is for business and industrial customers only.
+CREATE TABLE IF NOT EXISTS product (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprise(id),
+  product_name TEXT NOT NULL,
+  gas_size_id INTEGER NOT NULL,
+  gas_size_name TEXT NOT NULL,
+  product_connect_no TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  commerce_used TEXT NOT NULL DEFAULT '0',
+  enabled TEXT NOT NULL DEFAULT '1',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- The prices of a product for one customer type (type_code as in gas_user); NULL is no price.
+CREATE TABLE IF NOT EXISTS product_price (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES product(id),
+  type_code TEXT NOT NULL,
+  gas_cost_price REAL,
+  delivery_price REAL,
+  deposit_price REAL,
+  UNIQUE (product_id, type_code)
+);
+-- A station's delivery time slots, each taking at most its capacity of orders a day; end_hour ends it today.
+CREATE TABLE IF NOT EXISTS time_bucket (
+  id INTEGER PRIMARY KEY,
+  station_id INTEGER NOT NULL REFERENCES dept(id),
+  label TEXT NOT NULL,
+  end_hour INTEGER NOT NULL,
+  capacity INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (station_id, label)
+);
+CREATE INDEX IF NOT EXISTS gas_order_slot ON gas_order(station_id, send_date, send_time_bucket);
 `
 
 function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {
@@ -654,4 +699,6 @@ export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
   addMissingColumns(db, 'gas_bottle', GAS_BOTTLE_COLUMNS)
   addMissingColumns(db, 'hand_over', HAND_OVER_COLUMNS)
+  addMissingColumns(db, 'gas_order', GAS_ORDER_COLUMNS)
+  addMissingColumns(db, 'gas_order_line', GAS_ORDER_LINE_COLUMNS)
 }

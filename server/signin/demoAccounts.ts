@@ -147,6 +147,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'qj_rw', name: '周检查', phone: '13700000801', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
   { username: 'qj_fa', name: '周方案', phone: '13700000802', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
   { username: 'qj_xn', name: '周性能', phone: '13700000803', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
+  // The booking and order-taking journeys: a station master who books, the delivery worker who delivers that
+  // booking, one who takes an order and gives it back, and the station master of the booking bench.
+  { username: 'dd_zhanzhang', name: '林预约', phone: '13700000311', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约订气）' },
+  { username: 'dd_songqi', name: '王送约', phone: '13700000312', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单并送达预约）' },
+  { username: 'dd_jiedan', name: '王接单', phone: '13700000313', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单、取消接单）' },
+  { username: 'dd_bench', name: '林测速', phone: '13700000314', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约表单测速）' },
 ]
 
 export const FIRST_USER_ID = 1001
