@@ -26,7 +26,7 @@ const REGISTERED_ONLY: [route: string, head: string, title: string][] = [
   ['pages/check/houseEntryCheck2', '入户安检', '入户安检'],
   ['pages/check/lastCheck', '上次安检隐患', '上次安检隐患'],
   ['pages/userGas/gasApplicationStatus', '用气申请进度', '用气申请进度'],
-  ['pages/worker/appoint/timesPage', '时间段', '时间段'],
+  ['pages/worker/appoint/timesPage', '选择时间段', '时间段'],
   ['pages/userGas/buildingList', '选择楼栋', '选择楼栋'],
   ['pages/userGas/houseList', '选择房屋', '选择房屋'],
   ['pages/check/checkListTask', '安检任务', '安检任务'],
