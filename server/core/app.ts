@@ -12,6 +12,7 @@ import { checks } from '../checks'
 import { delivery } from '../delivery'
 import { signin } from '../signin'
 import { stations } from '../stations'
+import { registration } from '../registration'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -46,7 +47,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, registration]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {
@@ -82,7 +83,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     for (const d of DOMAINS) for (const routes of d.routes) await api.register(routes, ctx)
   }, { prefix: API_PREFIX })
   for (const d of DOMAINS) for (const routes of d.serviceRoutes ?? []) await app.register(routes, ctx)
-  if (opts.testControls) await app.register(testRoutes, { ...ctx, prefix: '/__test', reset: resetAll })
+  if (opts.testControls) await app.register(testRoutes, { ...ctx, prefix: '/__test', reset: resetAll, domainRoutes: DOMAINS.flatMap((d) => d.testRoutes ?? []) })
   await installApp(app, fromRepoRoot(opts.dist ?? 'dist'))
   return app
 }

@@ -144,6 +144,25 @@ const FIELD_NAMES: Record<string, string> = {
   appServerVersion: '版本号',
   content: '更新内容',
   url: '下载地址',
+
+  // customer registration and gas-use applications
+  deptId: '部门',
+  districtId: '区县',
+  typeCode: '用户类型',
+  name: '用户名称',
+  phone: '联系方式',
+  idCard: '身份证',
+  businessLicense: '营业执照编号',
+  cardPhoto: '营业执照',
+  contractPhoto: '购气合同',
+  userAddressList: '房屋地址信息',
+  origin: '用户来源',
+  houseAddress: '房屋地址',
+  applicantName: '用户名称',
+  applicantPhone: '手机号码',
+  isBottle: '是否正在使用瓶装石油气',
+  subscribeDescription: '申请说明',
+  gasUseApplyId: '用气申请',
 }
 
 /** The Chinese name of a field; a field without one is a mistake of the route that declares it. */

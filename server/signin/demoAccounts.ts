@@ -123,6 +123,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Customer registration and gas-use applications: a station master who registers, delivery staff who apply.
+  { username: 'zc_zz', name: '林注册', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（用户注册）' },
+  { username: 'zc_sq', name: '王申请', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用气申请、申请进度）' },
+  { username: 'zc_sq2', name: '王登记', phone: '13700000303', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用户登记、楼栋房屋列表）' },
 ]
 
 export const FIRST_USER_ID = 1001
