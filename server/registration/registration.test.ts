@@ -60,7 +60,7 @@ describe('registering a customer', () => {
     expect(found.data).toEqual([expect.objectContaining({ name: '摊主丁', typeCode: '3', houseCode: '', houseAddress: '夜市3号摊' })])
   })
 
-  it.each<[string, ReturnType<typeof registration>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a business licence of 16', registration('1', { businessLicense: 'L'.repeat(16), cardPhoto: 'x', contractPhoto: 'x' }), '请输入15位或18位营业执照编码'],
     ['a business customer without a licence photo', registration('1', { businessLicense: 'L'.repeat(15), contractPhoto: 'x' }), '请上传营业执照'],
     ['an industrial customer without a contract', registration('2', { businessLicense: 'L'.repeat(15), cardPhoto: 'x' }), '请上传购气合同'],
