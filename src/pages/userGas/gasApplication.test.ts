@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeServer, ok, type Sent } from '../../test/fakeServer'
+import { fakeServer, ok, type Answer, type Sent } from '../../test/fakeServer'
 import { openPage, ROOT_PAGE, UNDER_PAGE } from '../../test/page'
 
 const TYPES = [
@@ -16,7 +16,7 @@ interface ApplicationVm {
   ruleForm: Record<string, string | number>
 }
 
-async function open(query: string, submit: (req: Sent) => ReturnType<typeof ok> | 'wait' = () => ok(1)) {
+async function open(query: string, submit: (req: Sent) => Answer = () => ok(1)) {
   const server = fakeServer((req) => {
     if (req.path === '/admin/dict/type/gasUser_typeCode') return ok(TYPES)
     if (req.path === '/admin/dict/type/project_type') return ok([{ label: '商品房小区', value: '2' }])
