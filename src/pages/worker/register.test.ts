@@ -10,7 +10,7 @@ vi.mock('../../common/uploads/upload', () => ({
 }))
 
 import { setStorage } from '../../platform/storage'
-import { fakeServer, ok, refused, type Sent } from '../../test/fakeServer'
+import { fakeServer, ok, refused, type Answer, type Sent } from '../../test/fakeServer'
 import { openPage, ROOT_PAGE } from '../../test/page'
 
 const TYPES = [
@@ -31,7 +31,7 @@ interface RegisterVm {
   house: Record<string, unknown>
 }
 
-async function open(register: (req: Sent) => ReturnType<typeof ok> | 'wait' = () => ok(1)) {
+async function open(register: (req: Sent) => Answer = () => ok(1)) {
   setStorage('userInfo', { userId: 1, deptId: 101 })
   localStorage.setItem('regionTreeData', JSON.stringify([{ code: '361102', name: '澄东区', children: [] }]))
   const server = fakeServer((req) => {
