@@ -134,3 +134,10 @@ describe('the building list of the application', () => {
     expect(await names('districtId=361101')).toEqual([])
   })
 })
+
+describe('the region tree of the building list', () => {
+  it('gives the districts with their streets', async () => {
+    const tree = await get('/admin/dept/treeStreet', staff)
+    expect(tree.data).toContainEqual(expect.objectContaining({ code: '361102', name: '澄东区', children: expect.arrayContaining([expect.objectContaining({ name: '东环' })]) }))
+  })
+})

@@ -1,4 +1,5 @@
-// Customer registration: the user's station and its enterprise (`/admin/dept/{id}`), and the new customer
+// Customer registration: the user's station and its enterprise (`/admin/dept/{id}`), the region tree of the
+// application's building list (`/admin/dept/treeStreet`), and the new customer
 // with one address (`/bookingGas/user`), checked as the registration screen checks it, by customer type.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
@@ -10,7 +11,7 @@ import { actorOf, ownHouse } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeId, maybeText, named, object, text, type Static } from '../core/schemas'
 import { photoEntries } from '../core/submissions'
 import { Refusal } from '../core/validate'
-import { houseByCode } from '../delivery/houses'
+import { houseByCode, regionTree } from '../delivery/houses'
 import { deptById, registerCustomer } from './registrations'
 
 const NAME_MAX = 50
@@ -42,6 +43,9 @@ const Registration = body({
 export async function registrationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
   const me = (req: FastifyRequest) => actorOf(db, caller(req).userId)
+
+  // The districts of the white list with their streets, for the building list of the gas-use application.
+  app.get('/admin/dept/treeStreet', async () => ok(regionTree(db)))
 
   // Departments of the caller's own enterprise: the station and the enterprise above it.
   app.get<{ Params: Static<typeof DeptId> }>('/admin/dept/:deptId', { schema: { params: DeptId } }, async (req) => {
