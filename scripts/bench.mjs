@@ -12,6 +12,7 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { registration } from '../bench/registration.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -19,6 +20,8 @@ if (!exe) process.exit(1)
 if (spawnSync('npx vite build', { shell: true, stdio: 'inherit' }).status !== 0) process.exit(1)
 
 const PORT = process.env.BENCH_PORT || '4391'
+// BENCH_ONLY=registration runs that block alone; by default every block runs
+const ONLY = process.env.BENCH_ONLY
 const baseURL = `http://127.0.0.1:${PORT}/`
 // its own process group, so stopping it also stops what tsx starts
 const server = spawn('node_modules/.bin/tsx', ['server/index.ts'], { env: { ...process.env, PORT, STANDIN_TEST: '1', DB_FILE: ':memory:' }, stdio: 'ignore', detached: true })
@@ -48,6 +51,8 @@ let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+  everything: {
+  if (ONLY) break everything
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
@@ -99,6 +104,13 @@ try {
   console.log(`page chunk ${ws.chunk.file}: ${kb(ws.chunk.gzip)} gzip; loaded beyond the home: ${kb(ws.loaded.gzip)} gzip (${ws.loaded.files.map((f) => f.split('/').pop()).join(', ')})`)
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
+  }
+  if (!ONLY || ONLY === 'registration') {
+    const r = await registration(browser, baseURL)
+    console.log('\n== customer registration and gas-use applications')
+    console.log(`tap to interactive registration form, CPU 4x slower: median ${r.median.toFixed(0)} ms (runs ${r.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of r.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
 } finally {
   await browser?.close()
   stopServer()
