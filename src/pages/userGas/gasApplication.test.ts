@@ -78,3 +78,11 @@ describe('the gas-use application', () => {
     }
   })
 })
+
+describe('the house code of the url', () => {
+  it('reaches the lookup decoded once, as the delivery screen encoded it whole', async () => {
+    const code = '43611%31&x=1'
+    const { server } = await open('?code=' + encodeURIComponent(code))
+    expect(server.sent.find((r) => r.path === '/bookingGas/houseGasWhite/getByHouseCodeFromDept')?.query).toEqual({ houseCode: code })
+  })
+})
