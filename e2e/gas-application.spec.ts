@@ -6,7 +6,7 @@
  * off the white list under `userBuildInfo` and refuse a white-listed one.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, inApp, signIn } from './support'
+import { expectRoute, signIn } from './support'
 import { go, top } from './checkSupport'
 import { apiGet, scanDoorPlate } from './deliverySupport'
 import { chooseOption } from './registerSupport'
