@@ -9,6 +9,7 @@ vi.mock('../../common/uploads/upload', () => ({
   }),
 }))
 
+import { setScanDouble } from '../../platform/scan'
 import { setStorage } from '../../platform/storage'
 import { fakeServer, ok, refused, type Answer, type Sent } from '../../test/fakeServer'
 import { openPage, ROOT_PAGE } from '../../test/page'
@@ -39,6 +40,7 @@ async function open(register: (req: Sent) => Answer = () => ok(1)) {
     if (req.path === '/admin/dept/101') return ok({ deptId: 101, name: '城东供应站', parentId: 100 })
     if (req.path === '/admin/dept/100') return ok({ deptId: 100, name: '安达燃气' })
     if (req.path === '/bookingGas/user') return register(req)
+    if (req.path === '/bookingGas/houseGasWhite/getByHouseCodeFromDept') return req.query.houseCode === HOUSE.code ? ok(HOUSE) : refused('未查询到该房屋信息')
     return undefined
   })
   const page = await openPage<RegisterVm>('/pages/worker/register')
@@ -46,7 +48,10 @@ async function open(register: (req: Sent) => Answer = () => ok(1)) {
   return { page, server, vm: page.vm, registrations: () => server.sent.filter((r) => r.path === '/bookingGas/user') }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setScanDouble(null)
+})
 
 describe('the registration screen', () => {
   it('sends a business customer once, with the station and enterprise in the address, and goes back a second after "提交成功"', async () => {
@@ -118,5 +123,27 @@ describe('the registration screen', () => {
     await page.app.find('[data-test="contract"] [aria-label="删除"]').trigger('click')
     expect(page.app.findAll('[data-test="contract"]')).toHaveLength(2)
     expect(page.app.find('[aria-label="添加购气合同"]').exists()).toBe(true)
+  })
+
+  it('takes a scanned house whatever its white-list state, and says so when the door plate names no house', async () => {
+    const scans = [
+      { resultCode: 1001, result: '' },
+      { resultCode: 1000, result: 'https://gas.lancheng.cn/h5/house?from=qr&code=4361102001001000021999999' },
+      { resultCode: 1000, result: `https://gas.lancheng.cn/h5/house?from=qr&code=${HOUSE.code}` },
+    ]
+    setScanDouble(() => scans.shift()!)
+    const { page, vm } = await open()
+    vm.chooseType(0)
+    const scan = async () => {
+      await page.app.find('[aria-label="扫码"]').trigger('click')
+      await page.settle()
+    }
+    await scan()
+    expect(page.toasts).toEqual(['扫描失败'])
+    await scan()
+    expect(page.modals).toEqual([{ title: '温馨提示', content: '未查询到网格地址', showCancel: false }])
+    expect(vm.house).toEqual({})
+    await scan()
+    expect(vm.house).toMatchObject({ id: '', userId: 5, houseCode: HOUSE.code, houseAddress: HOUSE.address, communityName: '锦绣' })
   })
 })
