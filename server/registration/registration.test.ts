@@ -8,15 +8,16 @@ import { APPLY_IN_REVIEW_MSG, APPLY_WHITE_LISTED_MSG, REGISTRATION_BUILDING, REG
 let app: FastifyInstance
 let master: string
 let staff: string
+// seeds a whole city and signs in twice, which takes seconds on a busy machine
 beforeAll(async () => {
   app = await testServer()
   master = (await signIn(app, 'zc_zz')).access_token
   staff = (await signIn(app, 'zc_sq')).access_token
-})
+}, 60_000)
 afterAll(() => app.close())
 beforeEach(async () => {
   await control(app, 'reset')
-})
+}, 30_000)
 
 const post = (path: string, token: string, payload: unknown) => call(app, path, token, { method: 'POST', payload: payload as object })
 const get = (path: string, token: string) => call(app, path, token).then((r) => r.json())
