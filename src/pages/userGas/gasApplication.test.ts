@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, type Answer, type Sent } from '../../test/fakeServer'
 import { openPage, ROOT_PAGE, UNDER_PAGE } from '../../test/page'
 
@@ -72,7 +72,8 @@ describe('the gas-use application', () => {
       answerAll(vm)
       await page.app.find('.picker-row').trigger('click')
       await tap(page)
-      expect(page.app.text()).toContain('暂无信息，请扫码或选择房屋')
+      // the empty view is a component of its own, loaded with its first use
+      await vi.waitFor(() => expect(page.app.text()).toContain('暂无信息，请扫码或选择房屋'))
       expect(page.toasts.at(-1)).toBe('请选择用户类型！')
       expect(submits()).toHaveLength(0)
     }
