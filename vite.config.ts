@@ -51,5 +51,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
+    // seeding the whole demo city in a beforeAll takes seconds on a loaded machine
+    hookTimeout: 60_000,
   },
 })

@@ -32,7 +32,7 @@ const REGISTERED_ONLY: [route: string, head: string, title: string][] = [
   ['pages/check/checkListTask', '安检任务', '安检任务'],
   ['pages/supervision/review', '隐患清单', '隐患清单'],
   ['pages/supervision/index', '监督管理', '监督管理'],
-  ['pages/bottleCheck/checkList', '', ''],
+  ['pages/bottleCheck/checkList', '气瓶检查', ''],
 ]
 
 async function barColours(bar: Locator) {

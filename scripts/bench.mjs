@@ -12,6 +12,9 @@ import { deliveryScan } from '../bench/delivery.mjs'
 import { stations } from '../bench/stations.mjs'
 import { checkScreens } from '../bench/checks.mjs'
 import { statistics } from '../bench/statistics.mjs'
+import { hazardList } from '../bench/hazards.mjs'
+import { spotChecks } from '../bench/bottleCheck.mjs'
+import { equipmentScreens } from '../bench/equipment.mjs'
 import { registration } from '../bench/registration.mjs'
 
 ensurePackages()
@@ -20,8 +23,6 @@ if (!exe) process.exit(1)
 if (spawnSync('npx vite build', { shell: true, stdio: 'inherit' }).status !== 0) process.exit(1)
 
 const PORT = process.env.BENCH_PORT || '4391'
-// BENCH_ONLY=registration runs that block alone; by default every block runs
-const ONLY = process.env.BENCH_ONLY
 const baseURL = `http://127.0.0.1:${PORT}/`
 // its own process group, so stopping it also stops what tsx starts
 const server = spawn('node_modules/.bin/tsx', ['server/index.ts'], { env: { ...process.env, PORT, STANDIN_TEST: '1', DB_FILE: ':memory:' }, stdio: 'ignore', detached: true })
@@ -47,12 +48,13 @@ async function waitUp() {
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const only = process.env.BENCH_ONLY
 let browser
 try {
   await waitUp()
   browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-  everything: {
-  if (ONLY) break everything
+  // BENCH_ONLY=<block> runs one block alone (hazards, spotcheck, ...); by default every block runs
+  if (!only) {
   const fs = await firstScreen(browser, baseURL)
   console.log('\n== first screen (sign-in)')
   console.log(`JS ${kb(fs.js)} gzip, CSS ${kb(fs.css)} gzip, total ${kb(fs.js + fs.css)} gzip (target at most 100 KB)`)
@@ -105,7 +107,30 @@ try {
   console.log(`open to trend drawn: first opening ${ws.firstMs.toFixed(0)} ms; later openings median ${ws.laterMs.toFixed(0)} ms (runs ${ws.laterRuns.join(', ')} ms)`)
   console.log(`range tap to trend drawn again: median ${ws.tabMs.toFixed(0)} ms (runs ${ws.tabRuns.join(', ')} ms)`)
   }
-  if (!ONLY || ONLY === 'registration') {
+  if (!only || only === 'hazards') {
+    const hz = await hazardList(browser, baseURL)
+    console.log('\n== hazard report list (200 reports, pages of 10, scrolled to its end 40 px a frame)')
+    console.log(`${hz.cards} cards listed in ${hz.scrollMs.toFixed(0)} ms over ${hz.frames} frames: frame time median ${hz.p50.toFixed(1)} ms, 95th percentile ${hz.p95.toFixed(1)} ms (target: median at most 16.7 ms)`)
+    for (const k of hz.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'spotcheck') {
+    const sc = await spotChecks(browser, baseURL)
+    console.log('\n== spot checks of a binding application')
+    console.log(`${sc.scan.scans} cylinders scanned one after the other, scan confirmed to the cylinder's data drawn: median ${sc.scan.scanToRowMs.toFixed(1)} ms; the bare lookup ${sc.scan.bareMs.toFixed(1)} ms; added ${(sc.scan.scanToRowMs - sc.scan.bareMs).toFixed(1)} ms (target at most 10 ms)`)
+    for (const k of sc.chunks) console.log(`pages/bottleCheck/${k.name}: ${kb(k.gzip)} gzip (${k.files.join(', ')})`)
+    if (only) {
+      // run alone, the block also tells that the first screen stays within its weight
+      const f = await firstScreen(browser, baseURL, 3)
+      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+    }
+  }
+  if (!only || only === 'equipment') {
+    const eq = await equipmentScreens(browser, baseURL)
+    console.log('\n== replacement of hose and valve')
+    console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'registration') {
     const r = await registration(browser, baseURL)
     console.log('\n== customer registration and gas-use applications')
     console.log(`tap to interactive registration form, CPU 4x slower: median ${r.median.toFixed(0)} ms (runs ${r.runs.join(', ')} ms; target at most 300 ms)`)

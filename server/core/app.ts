@@ -12,6 +12,9 @@ import { checks } from '../checks'
 import { delivery } from '../delivery'
 import { signin } from '../signin'
 import { stations } from '../stations'
+import { risk } from '../risk'
+import { bottlecheck } from '../bottlecheck'
+import { equipment } from '../equipment'
 import { registration } from '../registration'
 import { openCity } from './city'
 import type { Db } from './db'
@@ -47,7 +50,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, registration]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, registration]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

@@ -9,7 +9,10 @@ import { seedRegistration } from '../registration/registrationSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
+import { seedRiskReports } from '../risk/riskSeeds'
+import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
 import { openDatabase, type Db } from './db'
+import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
 export async function seedDemoCity(db: Db): Promise<void> {
   if (accountsSeeded(db)) return relabelCheckStatus(db)
@@ -26,6 +29,10 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedCheckRecords(db, now)
     seedPersonal(db, now)
     seedRepeats(db, now)
+    seedRiskReports(db, now)
+    seedBottleCheck(db)
+    seedEquipmentHouses(db)
+    seedReplaces(db)
     seedRegistration(db)
   })()
 }

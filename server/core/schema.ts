@@ -432,6 +432,94 @@ CREATE TABLE IF NOT EXISTS bottle_filling (
   user_id INTEGER NOT NULL REFERENCES sys_user(id),
   created_at INTEGER NOT NULL
 );
+-- Hazard reports of gas enterprises, listed in the workspace of the supervisor they belong to, and their
+-- hazards. The *_seed tables hold the demo city's rows as seeded, which the test reset puts back.
+CREATE TABLE IF NOT EXISTS risk_report (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status INTEGER NOT NULL,
+  report_name TEXT NOT NULL DEFAULT '',
+  enterprise_name TEXT NOT NULL DEFAULT '',
+  station_name TEXT NOT NULL DEFAULT '',
+  check_unit_name TEXT NOT NULL DEFAULT '',
+  enterprise_linkman TEXT NOT NULL DEFAULT '',
+  enterprise_linkphone TEXT NOT NULL DEFAULT '',
+  last_correct_date TEXT NOT NULL DEFAULT '',
+  attachment TEXT NOT NULL DEFAULT '',
+  org_sign TEXT NOT NULL DEFAULT '',
+  ent_sign TEXT NOT NULL DEFAULT '',
+  industry_sign TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS risk_report_user ON risk_report(user_id, status, id);
+CREATE TABLE IF NOT EXISTS risk_item (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES risk_report(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL,
+  danger_level INTEGER NOT NULL,
+  risk_desc TEXT NOT NULL DEFAULT '',
+  risk_photo TEXT NOT NULL DEFAULT '',
+  item_name TEXT NOT NULL DEFAULT '',
+  item_type TEXT NOT NULL DEFAULT '',
+  item_desc TEXT NOT NULL DEFAULT '',
+  scoring_criteria TEXT NOT NULL DEFAULT '',
+  staff_name TEXT NOT NULL DEFAULT '',
+  correct_desc TEXT NOT NULL DEFAULT '',
+  correct_photo TEXT NOT NULL DEFAULT '',
+  correct_time TEXT NOT NULL DEFAULT '',
+  review_desc TEXT NOT NULL DEFAULT '',
+  review_photo TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS risk_item_report ON risk_item(report_id, sort, id);
+CREATE TABLE IF NOT EXISTS risk_report_seed AS SELECT * FROM risk_report WHERE 0;
+CREATE TABLE IF NOT EXISTS risk_item_seed AS SELECT * FROM risk_item WHERE 0;
+-- The supervisor's side of a binding application: its review status, remarks and reviewer, its spot-check
+-- pass counter and its documents (stored paths joined by ","); an application without a row is still to check.
+CREATE TABLE IF NOT EXISTS bottle_apply_review (
+  apply_id INTEGER PRIMARY KEY REFERENCES bottle_apply(id),
+  audit_status TEXT NOT NULL,
+  audit_remarks TEXT NOT NULL DEFAULT '',
+  audit_time TEXT NOT NULL DEFAULT '',
+  audit_user_id INTEGER REFERENCES sys_user(id),
+  current_times INTEGER NOT NULL DEFAULT 1,
+  buy_gas_invoice TEXT NOT NULL DEFAULT '',
+  product_qa_cert TEXT NOT NULL DEFAULT '',
+  inspection_report TEXT NOT NULL DEFAULT ''
+);
+-- One sampled cylinder of an application in one pass, with its photos and verdict (0 failed, 1 passed).
+CREATE TABLE IF NOT EXISTS bottle_spot_check (
+  id INTEGER PRIMARY KEY,
+  apply_id INTEGER NOT NULL REFERENCES bottle_apply(id),
+  bottle_id INTEGER NOT NULL REFERENCES gas_bottle(id),
+  current_times INTEGER NOT NULL,
+  spot_check_status INTEGER NOT NULL CHECK (spot_check_status IN (0, 1)),
+  unqualified_id TEXT NOT NULL DEFAULT '',
+  unqualified_reason TEXT NOT NULL DEFAULT '',
+  steel_no_picture TEXT NOT NULL,
+  qr_picture TEXT NOT NULL,
+  bottle_picture TEXT NOT NULL,
+  user_id INTEGER REFERENCES sys_user(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (apply_id, current_times, bottle_id)
+);
+-- The reviews and spot checks as the city was seeded with them, which a test reset puts back.
+CREATE TABLE IF NOT EXISTS bottle_apply_review_seeded AS SELECT * FROM bottle_apply_review WHERE 0;
+CREATE TABLE IF NOT EXISTS bottle_spot_check_seeded AS SELECT * FROM bottle_spot_check WHERE 0;
+-- Replacements of the hose and valve of a customer's cylinder set: the arrival at the house, then the
+-- installation. status '0' awaits the installation, '1' installed, '2' the customer needs no installation.
+-- record holds the fields the app reads (arrival and installation), as JSON; a seeded row keeps its seeded
+-- state in seed (status, install_time and record, as JSON), which a test reset puts back.
+CREATE TABLE IF NOT EXISTS equipment_replace (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
+  house_code TEXT NOT NULL,
+  arrive_time TEXT NOT NULL,
+  install_time TEXT NOT NULL DEFAULT '',
+  record TEXT NOT NULL,
+  seed TEXT
+);
+CREATE INDEX IF NOT EXISTS equipment_replace_staff ON equipment_replace(staff_id, status, id);
 -- Gas-use applications of dwellings off the white list, as sent (body). status: '0' in review, '2', '4',
 -- '5' further review steps, '1' reviewed (approved with verify_whitle_type '1' or '2', refused with ''),
 -- '3' cancelled. The house's state before an approval is kept so that the test reset can restore it.

@@ -64,9 +64,9 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServerContex
     const name = (b.name ?? '').trim()
     const phone = b.phone.trim()
     const address = b.userAddressList[0]
-    if (name === '') throw new Refusal(unit ? '单位名称不能为空' : `${fieldName('name')}不能为空`)
-    if (name.length > NAME_MAX) throw new Refusal(`${fieldName('name')}不能超过${NAME_MAX}个字符`)
-    if (!DIGITS.test(phone)) throw new Refusal(`${fieldName('phone')}必须是数字`)
+    if (name === '') throw new Refusal(unit ? '单位名称不能为空' : '用户名称不能为空')
+    if (name.length > NAME_MAX) throw new Refusal(`${unit ? '单位名称' : '用户名称'}不能超过${NAME_MAX}个字符`)
+    if (!DIGITS.test(phone)) throw new Refusal('联系方式必须是数字')
     const station = idOf(address.stationId)
     if (station !== undefined && station !== actor.deptId) throw new Refusal('站点必须是当前用户所在的供应站')
 

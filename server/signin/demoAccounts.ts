@@ -123,6 +123,22 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_dz', name: '王地址', phone: '13700000052', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（页面地址）' },
   { username: 'songqi_lw', name: '王离网', phone: '13700000053', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（离线横幅）' },
   { username: 'chongzhuang_sy', name: '陈溯源', phone: '13700000054', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（溯源、原标签）' },
+  // Supervisors of the hazard-report journeys and bench, each with reports of their own.
+  { username: 'yh_list', name: '孙隐列', phone: '13700000301', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告列表）' },
+  { username: 'yh_fix', name: '孙隐改', phone: '13700000302', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患整改）' },
+  { username: 'yh_review', name: '孙隐复', phone: '13700000303', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患复核）' },
+  { username: 'yh_hazard', name: '孙隐项', phone: '13700000304', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（单项隐患）' },
+  { username: 'yh_bench', name: '孙隐测', phone: '13700000305', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（隐患报告压测）' },
+  // The spot checks of binding applications: supervisors, and the filling-station staff binding the cylinders checked.
+  { username: 'cc_jg', name: '苏抽检', phone: '13700000701', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_jg2', name: '苏复检', phone: '13700000702', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（气瓶抽检）' },
+  { username: 'cc_bd', name: '陈抽绑', phone: '13700000703', post: 'PSG0003', dept: 'fillingStation', signIn: '充装工首页（绑定抽检气瓶）' },
+  // The replacement of hose and valve: one account per journey, whose replacements are its own.
+  { username: 'sb_lb', name: '王设列', phone: '13700000301', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：各状态记录、非白名单）' },
+  { username: 'sb_dd', name: '王设到', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：到场拍照）' },
+  { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
+  { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
+  { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
   // Customer registration and gas-use applications: a station master who registers, delivery staff who apply.
   { username: 'zc_zz', name: '林注册', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（用户注册）' },
   { username: 'zc_sq', name: '王申请', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用气申请、申请进度）' },

@@ -2,6 +2,7 @@
 // a second enterprise with one supply station, the demo accounts with their posts, menus, dictionaries and
 // the app versions published before this one. The other domains seed the rest (core/city.ts).
 import { packageUrl } from '../core/appVersions'
+import { EQUIPMENT_TYPES } from '../equipment/equipmentCodes'
 import { hashPassword } from '../core/crypto'
 import type { Db } from '../core/db'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEPTS, ENTERPRISES, FIRST_USER_ID, POSTS, type DeptKey } from './demoAccounts'
@@ -49,7 +50,8 @@ const DICTS: Record<string, [label: string, value: string][]> = {
   gasUser_typeCode: [['居民用户', '0'], ['商业用户', '1'], ['工业用户', '2'], ['无固定场所用户', '3']],
   order_type: [['加气', '0'], ['租瓶', '1'], ['退瓶', '2']],
   bottle_return_reason: [['用户退户', '1'], ['气瓶到期送检', '2'], ['角阀漏气', '3'], ['气瓶外观损伤', '4'], ['其他', '5']],
-  equipment_typeCode: [['燃气灶具', '1'], ['燃气热水器', '2'], ['可燃气体报警器', '3'], ['自动切断阀', '4'], ['调压器', '5'], ['连接软管', '6']],
+  // the user types of a replacement's installation: a person first, then the kinds of business
+  equipment_typeCode: EQUIPMENT_TYPES,
   whitle_type: [['长期白名单', '1'], ['过渡白名单', '2']],
   project_type: [['老旧小区', '1'], ['商品房小区', '2'], ['城中村', '3'], ['商业综合体', '4'], ['农村自建房', '5']],
   // The review results; the values are the application's audit status codes, spelt as the server spells them.

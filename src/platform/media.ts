@@ -204,6 +204,17 @@ export function keepTempFile(blob: Blob, name?: string): string {
 }
 
 /**
+ * Holds a picked file for this run under a path that ends in the file's own name, as a picked file's path
+ * does on the phone: an upload of it then tells the server the name the user knows it by.
+ */
+export function keepPickedFile(blob: Blob, name: string): string {
+  const own = name.replace(/[\\/]/g, '_') || uniqueName(undefined, blob)
+  const path = TEMP_DIR + uniqueName(undefined, blob).replace(/\.[^.]*$/, '') + '/' + own
+  tempFiles.set(path, blob)
+  return path
+}
+
+/**
  * Saves a temporary file into the app's own storage, keeping its file name; a path that is saved
  * already is answered as it is.
  */

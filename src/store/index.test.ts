@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { toRaw } from 'vue'
 
 vi.mock('../common/client/http', () => ({ httpFor: vi.fn(), NETWORK_MSG: '网络异常，请稍后再试' }))
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }))
@@ -64,5 +65,21 @@ describe('shared state store', () => {
     const store = useStore()
     store.getDefaultAddress({})
     expect(store.address).toEqual(tree)
+  })
+})
+
+describe('the signature lists of the document being signed', () => {
+  it('start as the empty text, are not kept on the device, and are the very object given', () => {
+    const store = useStore()
+    expect(store.checkSign).toBe('')
+    const lists = { orgSign: ['/a.png'], entSign: [] as string[], industrySign: [] as string[] }
+    store.setCheckSign(lists)
+    // the store's lists are the given object: an edit through either is seen through the other
+    expect(toRaw(store.checkSign)).toBe(lists)
+    lists.entSign.push('/b.png')
+    expect(store.checkSign && store.checkSign.entSign).toEqual(['/b.png'])
+    expect(Object.keys(localStorage).some((k) => (localStorage.getItem(k) ?? '').includes('/a.png'))).toBe(false)
+    setActivePinia(createPinia())
+    expect(useStore().checkSign).toBe('')
   })
 })

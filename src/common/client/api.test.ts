@@ -6,8 +6,8 @@ import { getStorage, setStorage } from '../../platform/storage'
 describe('$api', () => {
   const keys = Object.keys($api).filter((k) => k.startsWith('url_'))
 
-  it('holds 139 endpoint paths, each under the base address', () => {
-    expect(keys).toHaveLength(139)
+  it('holds 140 endpoint paths, each under the base address', () => {
+    expect(keys).toHaveLength(140)
     for (const k of keys) expect($api[k as keyof typeof $api]).toMatch(/^\/[A-Za-z]/)
   })
 

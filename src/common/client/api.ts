@@ -134,6 +134,7 @@ const paths = {
   url_getCheckListTask: '/entCheck/task/list',
   url_checkTaskDetail: '/entCheck/task/{id}/detail',
   url_securityCheckFindByProgram: '/entCheck/task/{id}/findByProgram',
+  url_reportReview: '/entCheck/risk/report/review',
 
   // supervision
   url_apportion: '/supervise/superviseInfo/apportion',

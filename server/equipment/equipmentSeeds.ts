@@ -1,0 +1,65 @@
+// The replacement road of the demo city: a building of its own with houses in each white-list state, and
+// replacements in every status for the list, the installation journey and the benchmark.
+import type { Db } from '../core/db'
+import { demoUserId } from '../signin/demoAccounts'
+import { REGIONS } from '../delivery/deliverySeeds'
+import { houseByCode } from '../delivery/houses'
+import { EQUIPMENT_ACCOUNTS, EQUIPMENT_BUILDING, EQUIPMENT_HOUSES, EQUIPMENT_TYPES, SEEDED_INSTALL_DATES } from './equipmentCodes'
+import { insertReplace, type Arrival, type Installation } from './replacements'
+
+const HUBIN_PROJECT = 3
+
+export function seedEquipmentHouses(db: Db): void {
+  const b = EQUIPMENT_BUILDING
+  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    b.code, b.name, b.address, REGIONS.hubin.code, HUBIN_PROJECT, '28.683300', '115.863300',
+  )
+  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
+  for (const h of Object.values(EQUIPMENT_HOUSES)) house.run(h.code, b.code, h.address, h.houseStatus, h.whitleType)
+}
+
+/** The arrival at a seeded house, as the app posts it and the server completes it. */
+export function arrivalAt(db: Db, houseCode: string, installFlag: boolean): Arrival {
+  const h = houseByCode(db, houseCode)
+  if (!h) throw new Error('no seeded house ' + houseCode)
+  return {
+    houseCode: h.code,
+    houseAddress: h.address,
+    buildingId: h.buildingId,
+    buildingName: h.buildingName,
+    buildingAddress: h.address,
+    districtId: h.districtId,
+    districtName: h.districtName,
+    streetId: h.streetId,
+    streetName: h.streetName,
+    communityId: h.communityId,
+    communityName: h.communityName,
+    whitleType: h.whitleType,
+    exceptionCode: '',
+    exceptionName: '',
+    housePic: '',
+    beforePhoto: '',
+    equipmentPhoto: '',
+    installFlag,
+  }
+}
+
+const installed = (typeCode: string, name: string, phone: string, remark: string): Installation => ({
+  typeCode, name, phone, cardPhoto: '', afterPhoto: '', replaceRemark: remark, installSignPhoto: '', userSignPhoto: '',
+})
+
+export function seedReplaces(db: Db): void {
+  const list = demoUserId(EQUIPMENT_ACCOUNTS.list)
+  const seeded = EQUIPMENT_HOUSES.seeded.code
+  const done = EQUIPMENT_HOUSES.installed.code
+  const [person, business] = [EQUIPMENT_TYPES[0][1], EQUIPMENT_TYPES[1][1]]
+  const add = (staffId: number, houseCode: string, arriveTime: string, installFlag: boolean, installation?: Installation & { installTime: string; checkRemark?: string }) =>
+    insertReplace(db, { staffId, arrival: arrivalAt(db, houseCode, installFlag), arriveTime, installation, seeded: true })
+
+  add(list, seeded, '2026-12-18 09:10:00', true)
+  add(list, seeded, '2026-12-19 10:20:00', true)
+  add(list, done, '2026-12-19 14:00:00', true, { ...installed(person, '刘春梅', '13811112001', '更换金属软管一根'), installTime: `${SEEDED_INSTALL_DATES[0]} 15:30:00`, checkRemark: '已电话回访' })
+  add(list, done, '2026-12-20 16:00:00', true, { ...installed(business, '', '13811112002', ''), installTime: `${SEEDED_INSTALL_DATES[1]} 09:45:00` })
+  add(list, seeded, '2026-12-21 11:00:00', false)
+  add(demoUserId(EQUIPMENT_ACCOUNTS.install), seeded, '2026-12-27 08:30:00', true)
+}

@@ -1,0 +1,80 @@
+// One replacement of the hose and valve of a customer's cylinder set, as the server keeps it, and its
+// status. The screens read rows loosely (any field may be missing, codes come as texts or numbers).
+import { textOf } from '../../../common/client/reply'
+
+/** The status of a replacement, and the filter of the list: one value per tab. */
+export const equipmentReplaceStatus = {
+  /** arrived, awaiting the installation */
+  awaiting: '0',
+  installed: '1',
+  /** the customer has no installation need */
+  noNeed: '2',
+} as const
+export type equipmentReplaceStatus = (typeof equipmentReplaceStatus)[keyof typeof equipmentReplaceStatus]
+
+export interface equipmentReplace {
+  id: number | string
+  status: equipmentReplaceStatus | number
+  houseCode: string
+  houseAddress: string
+  buildingId: number | string
+  buildingName: string
+  buildingAddress: string
+  districtId: string
+  districtName: string
+  streetId: string
+  streetName: string
+  communityId: string
+  communityName: string
+  /** 1 long-term, 2 transitional */
+  whitleType: string | number
+  exceptionCode: string
+  exceptionName: string
+  /** photo fields: server paths joined by "," */
+  housePic: string
+  beforePhoto: string
+  equipmentPhoto: string
+  installFlag: boolean
+  /** "yyyy-MM-dd hh:mm:ss" */
+  arriveTime: string
+  installTime: string
+  /** a value of the dictionary "equipment_typeCode" */
+  typeCode: string | number
+  name: string
+  phone: string
+  cardPhoto: string
+  afterPhoto: string
+  replaceRemark: string
+  installSignPhoto: string
+  userSignPhoto: string
+  checkRemark: string
+}
+
+/** A row as it came from the server. */
+export type ReplaceRow = Partial<Record<keyof equipmentReplace, unknown>> & Record<string, unknown>
+
+export const MAX_PHOTOS = 6
+
+/** The paths of a photo field; the empty text holds none. */
+export function photoList(field: unknown): string[] {
+  const text = textOf(field)
+  return text === '' ? [] : text.split(',').filter((p) => p !== '')
+}
+
+export function joinPhotos(list: readonly string[]): string {
+  return list.join(',')
+}
+
+/** The date part of a date and time: its text before the first blank. */
+export function formatDateStr(time: unknown): string {
+  return textOf(time).split(' ')[0]
+}
+
+/** The district, street, community and address written one after the other. */
+export function placeText(r: ReplaceRow): string {
+  return [r.districtName, r.streetName, r.communityName, r.houseAddress].map(textOf).join('')
+}
+
+export function sameCode(a: unknown, b: unknown): boolean {
+  return textOf(a) === textOf(b)
+}
