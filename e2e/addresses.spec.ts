@@ -30,7 +30,7 @@ const REGISTERED_ONLY: [route: string, head: string, title: string][] = [
   ['pages/userGas/buildingList', '选择楼栋', '选择楼栋'],
   ['pages/userGas/houseList', '选择房屋', '选择房屋'],
   ['pages/check/checkListTask', '安检任务', '安检任务'],
-  ['pages/supervision/review', '隐患清单', '隐患清单'],
+  ['pages/supervision/review', '隐患报告', '隐患清单'],
   ['pages/supervision/index', '监督管理', '监督管理'],
   ['pages/bottleCheck/checkList', '气瓶检查', ''],
 ]

@@ -15,6 +15,8 @@ import { statistics } from '../bench/statistics.mjs'
 import { hazardList } from '../bench/hazards.mjs'
 import { spotChecks } from '../bench/bottleCheck.mjs'
 import { equipmentScreens } from '../bench/equipment.mjs'
+import { supervision } from '../bench/supervision.mjs'
+import { entCheck } from '../bench/entcheck.mjs'
 import { registration } from '../bench/registration.mjs'
 
 ensurePackages()
@@ -129,6 +131,19 @@ try {
     console.log('\n== replacement of hose and valve')
     console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
     for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'supervision') {
+    const sv = await supervision(browser, baseURL)
+    console.log('\n== supervision cases (a process log of 100 nodes)')
+    console.log(`tap on a case to its detail interactive, CPU 4x slower: median ${sv.detail.median.toFixed(0)} ms (runs ${sv.detail.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of sv.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  }
+  if (!only || only === 'entcheck') {
+    const ec = await entCheck(browser, baseURL)
+    console.log('\n== enterprise check report (60 scored items in 3 types; CPU 4x slower)')
+    console.log(`tap on the task to interactive report: median ${ec.open.median.toFixed(0)} ms (runs ${ec.open.runs.join(', ')} ms; target at most 300 ms)`)
+    console.log(`verdict tapped to the total redrawn: median ${ec.score.median.toFixed(1)} ms (runs ${ec.score.runs.join(', ')} ms; target at most 50 ms)`)
+    for (const k of ec.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
   if (!only || only === 'registration') {
     const r = await registration(browser, baseURL)

@@ -15,6 +15,8 @@ import { stations } from '../stations'
 import { risk } from '../risk'
 import { bottlecheck } from '../bottlecheck'
 import { equipment } from '../equipment'
+import { supervise } from '../supervise'
+import { entcheck } from '../entcheck'
 import { registration } from '../registration'
 import { openCity } from './city'
 import type { Db } from './db'
@@ -50,7 +52,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, registration]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck, registration]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {

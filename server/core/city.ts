@@ -11,6 +11,8 @@ import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } 
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
 import { seedRiskReports } from '../risk/riskSeeds'
 import { seedBottleCheck } from '../bottlecheck/bottleCheckSeeds'
+import { seedSupervise } from '../supervise/superviseSeeds'
+import { seedEntChecks } from '../entcheck/entCheckSeeds'
 import { openDatabase, type Db } from './db'
 import { seedEquipmentHouses, seedReplaces } from '../equipment/equipmentSeeds'
 
@@ -33,6 +35,8 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedBottleCheck(db)
     seedEquipmentHouses(db)
     seedReplaces(db)
+    seedSupervise(db, now)
+    seedEntChecks(db, now)
     seedRegistration(db)
   })()
 }

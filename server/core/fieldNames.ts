@@ -145,6 +145,22 @@ const FIELD_NAMES: Record<string, string> = {
   spotCurrentTimes: '抽检轮次',
   spotAuditStatus: '检查结果',
   spotAuditRemarks: '抽检说明',
+  // supervision cases
+  groupId: '监督组',
+  caseId: '监督案件',
+  opTypeId: '操作类型',
+  logId: '当前节点',
+  previousLogId: '上一节点',
+  deptId: '单位/部门',
+  deptName: '单位/部门名称',
+  assigneeId: '人员',
+  assigneeName: '人员姓名',
+  cause: '原因',
+  processMode: '处置方式',
+  imgS: '整改图片',
+  document: '附件',
+  fileName: '文件名',
+  fileUrl: '文件地址',
 
   // the test controls
   path: '路径',
@@ -193,6 +209,19 @@ const FIELD_NAMES: Record<string, string> = {
   replaceRemark: '备注',
   installSignPhoto: '安装人员签名',
   userSignPhoto: '用户签名',
+  // enterprise checks: programmes, tasks and their scored items
+  page: '页码',
+  pageSize: '每页条数',
+  enterpriseName: '企业名称',
+  checkItems: '检查项',
+  checkPass: '检查结果',
+  score: '得分',
+  riskDesc: '问题描述',
+  riskPhoto: '现场照片',
+  lastCorrectDate: '整改期限',
+  summarize: '检查总结',
+  programId: '方案编号',
+  checkTaskId: '检查任务',
 
   // customer registration and gas-use applications
   deptId: '部门',

@@ -520,6 +520,131 @@ CREATE TABLE IF NOT EXISTS equipment_replace (
   seed TEXT
 );
 CREATE INDEX IF NOT EXISTS equipment_replace_staff ON equipment_replace(staff_id, status, id);
+-- Supervision cases: the groups of supervisors and their members, the units and people a case is assigned
+-- to, the cases at their workflow node, their photos and attachments and their process log (done 0: the
+-- log node waiting at the case's current node). supervise_seed keeps the seeded rows for the test reset.
+CREATE TABLE IF NOT EXISTS supervise_group (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS supervise_member (
+  group_id INTEGER NOT NULL REFERENCES supervise_group(id),
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS supervise_member_user ON supervise_member(user_id);
+CREATE TABLE IF NOT EXISTS supervise_unit (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS supervise_unit_user (
+  id INTEGER PRIMARY KEY,
+  unit_id INTEGER NOT NULL REFERENCES supervise_unit(id),
+  username TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS supervise_case (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES supervise_group(id),
+  short_name TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  info_desc TEXT NOT NULL,
+  site_name TEXT NOT NULL DEFAULT '',
+  enterprise_name TEXT NOT NULL DEFAULT '',
+  area_name TEXT NOT NULL DEFAULT '',
+  street_name TEXT NOT NULL DEFAULT '',
+  community_name TEXT NOT NULL DEFAULT '',
+  reason_desc TEXT NOT NULL DEFAULT '',
+  rectification_measure TEXT NOT NULL DEFAULT '',
+  process_mode TEXT NOT NULL,
+  node TEXT NOT NULL CHECK (node IN ('verify', 'assign', 'handle', 'review', 'done', 'rejected')),
+  cause TEXT NOT NULL DEFAULT '',
+  dept_id INTEGER,
+  dept_name TEXT NOT NULL DEFAULT '',
+  user_id INTEGER,
+  user_name TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS supervise_case_group ON supervise_case(group_id, create_time);
+CREATE TABLE IF NOT EXISTS supervise_image (
+  id INTEGER PRIMARY KEY,
+  case_id INTEGER NOT NULL REFERENCES supervise_case(id),
+  image_type TEXT NOT NULL,
+  image_addr TEXT NOT NULL,
+  file_name TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS supervise_image_case ON supervise_image(case_id, id);
+CREATE TABLE IF NOT EXISTS supervise_log (
+  id INTEGER PRIMARY KEY,
+  case_id INTEGER NOT NULL REFERENCES supervise_case(id),
+  operate_desc TEXT NOT NULL,
+  operate_time TEXT NOT NULL DEFAULT '',
+  operate_emp TEXT NOT NULL DEFAULT '',
+  operate_post TEXT NOT NULL DEFAULT '',
+  back_desc TEXT NOT NULL DEFAULT '',
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS supervise_log_case ON supervise_log(case_id, id);
+CREATE TABLE IF NOT EXISTS supervise_seed (
+  name TEXT PRIMARY KEY,
+  rows TEXT NOT NULL
+);
+-- Enterprise checks: the programmes and their tasks as seeded, each task's scored items, and the app's latest
+-- save or submission of a task, which the detail lays over the seeded task (the test reset drops it).
+CREATE TABLE IF NOT EXISTS ent_check_program (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  enterprise_name TEXT NOT NULL,
+  program_name TEXT NOT NULL,
+  check_date TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  linkman TEXT NOT NULL DEFAULT '',
+  linkphone TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS ent_check_task (
+  id INTEGER PRIMARY KEY,
+  program_id INTEGER REFERENCES ent_check_program(id),
+  user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  status INTEGER NOT NULL,
+  check_unit_name TEXT NOT NULL,
+  enterprise_name TEXT NOT NULL,
+  station_name TEXT NOT NULL DEFAULT '',
+  staff_name TEXT NOT NULL,
+  check_date TEXT NOT NULL,
+  linkman TEXT NOT NULL DEFAULT '',
+  linkphone TEXT NOT NULL DEFAULT '',
+  last_correct_date TEXT NOT NULL DEFAULT '',
+  summarize TEXT NOT NULL DEFAULT '',
+  org_sign TEXT NOT NULL DEFAULT '',
+  ent_sign TEXT NOT NULL DEFAULT '',
+  industry_sign TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ent_check_task_user ON ent_check_task(user_id, id);
+CREATE INDEX IF NOT EXISTS ent_check_task_program ON ent_check_task(program_id, id);
+CREATE TABLE IF NOT EXISTS ent_check_item (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES ent_check_task(id),
+  sort INTEGER NOT NULL,
+  item_type TEXT NOT NULL,
+  subclass TEXT NOT NULL DEFAULT '',
+  item_name TEXT NOT NULL,
+  item_desc TEXT NOT NULL DEFAULT '',
+  scoring_criteria TEXT NOT NULL DEFAULT '',
+  item_score INTEGER NOT NULL,
+  score INTEGER,
+  pass INTEGER,
+  danger_level TEXT NOT NULL,
+  risk_desc TEXT NOT NULL DEFAULT '',
+  risk_photo TEXT NOT NULL DEFAULT '',
+  correct_period INTEGER,
+  last_correct_date TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ent_check_item_task ON ent_check_item(task_id, sort);
+CREATE TABLE IF NOT EXISTS ent_check_save (
+  task_id INTEGER PRIMARY KEY REFERENCES ent_check_task(id),
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);
 -- Gas-use applications of dwellings off the white list, as sent (body). status: '0' in review, '2', '4',
 -- '5' further review steps, '1' reviewed (approved with verify_whitle_type '1' or '2', refused with ''),
 -- '3' cancelled. The house's state before an approval is kept so that the test reset can restore it.

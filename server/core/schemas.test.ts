@@ -33,6 +33,9 @@ const BODY_ROUTES: [method: 'POST' | 'PUT', path: string][] = [
   ['POST', '/sc/checkTaskDetail/inner/updateCheckDetail'],
   ['POST', '/sc/checkTask'],
   ['POST', '/sc/checkTask/offlineSaveRecord'],
+  ['POST', '/entCheck/task/list'],
+  ['POST', '/entCheck/program/list'],
+  ['POST', '/entCheck/task'],
 ]
 
 // the fields the routes read, so that random bodies reach past the first missing one

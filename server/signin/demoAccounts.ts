@@ -139,6 +139,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'sb_wx', name: '王设无', phone: '13700000304', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：无安装需求）' },
   { username: 'sb_az', name: '王设装', phone: '13700000305', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：安装与签名）' },
   { username: 'sb_yc', name: '王设异', phone: '13700000307', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：门牌码异常）' },
+  // Supervisors of the supervision-case journeys and benchmark, each in a group of its own.
+  { username: 'dc_jd', name: '孙督察', phone: '13700000311', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件流程）' },
+  { username: 'dc_lb', name: '孙列表', phone: '13700000312', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（监督案件分页）' },
+  { username: 'dc_xn', name: '孙性能', phone: '13700000313', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（长流程监督案件）' },
+  // Inspectors of enterprise checks: the task list scored, signed and submitted, the programmes, and the bench's long report.
+  { username: 'qj_rw', name: '周检查', phone: '13700000801', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检任务）' },
+  { username: 'qj_fa', name: '周方案', phone: '13700000802', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（入企安检方案）' },
+  { username: 'qj_xn', name: '周性能', phone: '13700000803', post: 'RQ0001', dept: 'enterprise', signIn: '监管工作台（60项安检报告）' },
   // Customer registration and gas-use applications: a station master who registers, delivery staff who apply.
   { username: 'zc_zz', name: '林注册', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（用户注册）' },
   { username: 'zc_sq', name: '王申请', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用气申请、申请进度）' },

@@ -1,0 +1,115 @@
+// Enterprise check report in the browser: the time from the tap on a task of the task list to a report that
+// shows all 60 scored items and opens a panel on a tap; and from a tap on a verdict to the totals redrawn,
+// both with the CPU 4x slower, as on a handheld; and the gzip bytes each enterprise-check page loads.
+import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+
+const ACCOUNT = 'qj_xn'
+const ITEMS = 60
+const STATION = '城东供应站'
+
+const go = (page, url, param) => page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
+const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
+const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
+
+/** Taps the task row and times it to a report whose items are all drawn and whose first panel opens. */
+function timeOpen(page) {
+  return page.evaluate(
+    async ([station, count]) => {
+      const top = () => [...document.querySelectorAll('.page-frame')].pop()
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const until = async (ok, t0) => {
+        while (!ok()) {
+          if (performance.now() - t0 > 30000) throw new Error('the report did not come up')
+          await frame()
+        }
+      }
+      const row = [...top().querySelectorAll('.task-row')].find((e) => e.textContent.includes(station))
+      const t0 = performance.now()
+      row.click()
+      await until(() => top().querySelector('.report') && top().querySelectorAll('.item').length >= count, t0)
+      top().querySelector('.item .item__head').click()
+      await until(() => top().querySelector('.item .item__verdict'), t0)
+      await frame()
+      return performance.now() - t0
+    },
+    [STATION, ITEMS],
+  )
+}
+
+/** Taps 不合格 and 合格 of the opened item in turn, each timed to the next frame after the total changed. */
+function timeScores(page, taps) {
+  return page.evaluate(async (n) => {
+    const top = () => [...document.querySelectorAll('.page-frame')].pop()
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const item = top().querySelector('.item')
+    const total = top().querySelector('.report__score')
+    const out = []
+    for (let i = 0; i < n; i++) {
+      const before = total.textContent
+      const button = item.querySelector(i % 2 === 0 ? '.item__fail' : '.item__pass')
+      const t0 = performance.now()
+      button.click()
+      while (total.textContent === before) {
+        if (performance.now() - t0 > 5000) throw new Error('the total was not redrawn')
+        await new Promise((r) => setTimeout(r, 0))
+      }
+      await frame()
+      out.push(performance.now() - t0)
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    return out
+  }, taps)
+}
+
+export async function entCheck(browser, baseURL, runs = 7) {
+  const context = await phoneContext(browser, true)
+  const page = await context.newPage()
+  const loaded = loadedFiles(page)
+  await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
+  await settled(page, loaded)
+
+  const chunks = []
+  let seen = loaded.length
+  const step = async (name, open) => {
+    await open()
+    await page.waitForLoadState('networkidle')
+    const files = loaded.slice(seen)
+    seen = loaded.length
+    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
+  }
+
+  await step('pages/check/checkListTask', async () => {
+    await go(page, '/pages/check/checkListTask')
+    await route(page, 'pages/check/checkListTask')
+    await page.locator('.page-frame').last().locator('.task-row').first().waitFor()
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const open = []
+  for (let i = 0; i < runs; i++) {
+    if (i === 0) await step('pages/check/securityReport', async () => open.push(await timeOpen(page)))
+    else open.push(await timeOpen(page))
+    if (i < runs - 1) {
+      await back(page)
+      await route(page, 'pages/check/checkListTask')
+    }
+  }
+  const scores = await timeScores(page, 21)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await step('pages/check/securityReportSignView', async () => {
+    await go(page, 'securityReportSignView?type=1', {})
+    await route(page, 'pages/check/securityReportSignView')
+  })
+  for (const name of ['pages/check/securityCheck', 'pages/check/securityCheckDetail']) {
+    await step(name, async () => {
+      await go(page, '/' + name, { val: { id: 0 } })
+      await route(page, name)
+    })
+  }
+  await context.close()
+  return {
+    open: { median: median(open), runs: open.map((t) => Math.round(t)) },
+    score: { median: median(scores), runs: scores.map((t) => Math.round(t)) },
+    chunks,
+  }
+}
