@@ -224,7 +224,6 @@ const FIELD_NAMES: Record<string, string> = {
   checkTaskId: '检查任务',
 
   // customer registration and gas-use applications
-  deptId: '部门',
   idCard: '身份证',
   businessLicense: '营业执照编号',
   contractPhoto: '购气合同',
