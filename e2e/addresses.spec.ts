@@ -25,7 +25,7 @@ const REGISTERED_ONLY: [route: string, head: string, title: string][] = [
   ['pages/cylinder/circulationInformation', '流转信息', '流转信息'],
   ['pages/check/houseEntryCheck2', '入户安检', '入户安检'],
   ['pages/check/lastCheck', '上次安检隐患', '上次安检隐患'],
-  ['pages/userGas/gasApplicationStatus', '用气申请进度', '用气申请进度'],
+  ['pages/userGas/gasApplicationStatus', '申请', '用气申请进度'],
   ['pages/worker/appoint/timesPage', '选择时间段', '时间段'],
   ['pages/userGas/buildingList', '选择楼栋', '选择楼栋'],
   ['pages/userGas/houseList', '选择房屋', '选择房屋'],

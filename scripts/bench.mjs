@@ -18,6 +18,7 @@ import { equipmentScreens } from '../bench/equipment.mjs'
 import { supervision } from '../bench/supervision.mjs'
 import { entCheck } from '../bench/entcheck.mjs'
 import { orderScreens } from '../bench/orders.mjs'
+import { registration } from '../bench/registration.mjs'
 
 ensurePackages()
 const exe = ensureChromium()
@@ -155,6 +156,12 @@ try {
       const f = await firstScreen(browser, baseURL, 3)
       console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
     }
+  }
+  if (!only || only === 'registration') {
+    const r = await registration(browser, baseURL)
+    console.log('\n== customer registration and gas-use applications')
+    console.log(`tap to interactive registration form, CPU 4x slower: median ${r.median.toFixed(0)} ms (runs ${r.runs.join(', ')} ms; target at most 300 ms)`)
+    for (const k of r.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
   }
 } finally {
   await browser?.close()

@@ -18,6 +18,7 @@ import { bottlecheck } from '../bottlecheck'
 import { equipment } from '../equipment'
 import { supervise } from '../supervise'
 import { entcheck } from '../entcheck'
+import { registration } from '../registration'
 import { openCity } from './city'
 import type { Db } from './db'
 import type { Domain } from './domain'
@@ -52,7 +53,7 @@ declare module 'fastify' {
 }
 
 /** The domains of the app, each a folder beside core/ (see server/README.md). */
-const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck, orders]
+const DOMAINS: readonly Domain[] = [signin, delivery, stations, checks, risk, bottlecheck, equipment, supervise, entcheck, orders, registration]
 
 /** What the test controls' reset undoes: the uploads and accepted submissions, and each domain's own. */
 function resetAll(db: Db): void {
@@ -88,7 +89,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     for (const d of DOMAINS) for (const routes of d.routes) await api.register(routes, ctx)
   }, { prefix: API_PREFIX })
   for (const d of DOMAINS) for (const routes of d.serviceRoutes ?? []) await app.register(routes, ctx)
-  if (opts.testControls) await app.register(testRoutes, { ...ctx, prefix: '/__test', reset: resetAll })
+  if (opts.testControls) await app.register(testRoutes, { ...ctx, prefix: '/__test', reset: resetAll, domainRoutes: DOMAINS.flatMap((d) => d.testRoutes ?? []) })
   await installApp(app, fromRepoRoot(opts.dist ?? 'dist'))
   return app
 }

@@ -5,6 +5,7 @@ import { seedChecks } from '../checks/checkSeeds'
 import { seedTemplates } from '../checks/checkTemplates'
 import { seedDelivery, seedHouses } from '../delivery/deliverySeeds'
 import { seedRepeats } from '../delivery/repeatSeeds'
+import { seedRegistration } from '../registration/registrationSeeds'
 import { seedPersonal } from '../signin/personalSeeds'
 import { accountsSeeded, demoPasswordHashes, relabelCheckStatus, seedAccounts } from '../signin/seeds'
 import { seedScanBottles, seedStations } from '../stations/stationSeeds'
@@ -38,6 +39,7 @@ export async function seedDemoCity(db: Db): Promise<void> {
     seedSupervise(db, now)
     seedEntChecks(db, now)
     seedOrders(db)
+    seedRegistration(db)
   })()
 }
 

@@ -11,6 +11,8 @@ export interface Domain {
   routes: readonly RouteModule[]
   /** routes of another service the stand-in also answers for, at their own paths */
   serviceRoutes?: readonly RouteModule[]
+  /** test controls of the domain, under /__test/ beside the core's; mounted only with the test flag */
+  testRoutes?: readonly RouteModule[]
   /** drops what the app posted since the city was seeded (the test controls' reset), keeping the seeds */
   reset?: (db: Db) => void
 }

@@ -241,6 +241,17 @@ const FIELD_NAMES: Record<string, string> = {
   enabled: '启用状态',
   commerceUsed: '商用标志',
   userAddressId: '用户地址',
+  // customer registration and gas-use applications
+  idCard: '身份证',
+  businessLicense: '营业执照编号',
+  contractPhoto: '购气合同',
+  userAddressList: '房屋地址信息',
+  origin: '用户来源',
+  applicantName: '用户名称',
+  applicantPhone: '手机号码',
+  isBottle: '是否正在使用瓶装石油气',
+  subscribeDescription: '申请说明',
+  gasUseApplyId: '用气申请',
 }
 
 /** The Chinese name of a field; a field without one is a mistake of the route that declares it. */

@@ -31,6 +31,8 @@ const GAS_BOTTLE_COLUMNS = [
 
 // Columns hand_over gained when a hand-over sent again was answered as the first: the accepted submission.
 const HAND_OVER_COLUMNS = ['submission_id INTEGER']
+// Columns gas_user gained with the registration in the app: the licence photo and the contract photos.
+const GAS_USER_COLUMNS = ["card_photo TEXT NOT NULL DEFAULT ''", "contract_photo TEXT NOT NULL DEFAULT ''"]
 
 // Columns an order and its lines gained with the booking form: the closing flag of a return, the address
 // block, who booked it, and each line's product with its prices (a return's deposit negative).
@@ -688,6 +690,23 @@ CREATE TABLE IF NOT EXISTS time_bucket (
   UNIQUE (station_id, label)
 );
 CREATE INDEX IF NOT EXISTS gas_order_slot ON gas_order(station_id, send_date, send_time_bucket);
+-- Gas-use applications of dwellings off the white list, as sent (body). status: '0' in review, '2', '4',
+-- '5' further review steps, '1' reviewed (approved with verify_whitle_type '1' or '2', refused with ''),
+-- '3' cancelled. The house's state before an approval is kept so that the test reset can restore it.
+CREATE TABLE IF NOT EXISTS gas_use_apply (
+  id INTEGER PRIMARY KEY,
+  house_code TEXT NOT NULL REFERENCES house(code),
+  body TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '0',
+  verify_whitle_type TEXT NOT NULL DEFAULT '',
+  applicant_user_id INTEGER NOT NULL REFERENCES sys_user(id),
+  created TEXT NOT NULL,
+  house_status_before TEXT,
+  whitle_type_before TEXT,
+  seeded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS gas_use_apply_house ON gas_use_apply(house_code, status);
+CREATE INDEX IF NOT EXISTS gas_use_apply_user ON gas_use_apply(applicant_user_id, id);
 `
 
 function addMissingColumns(db: Database.Database, table: string, columns: string[]): void {
@@ -701,4 +720,5 @@ export function createSchema(db: Database.Database): void {
   addMissingColumns(db, 'hand_over', HAND_OVER_COLUMNS)
   addMissingColumns(db, 'gas_order', GAS_ORDER_COLUMNS)
   addMissingColumns(db, 'gas_order_line', GAS_ORDER_LINE_COLUMNS)
+  addMissingColumns(db, 'gas_user', GAS_USER_COLUMNS)
 }

@@ -6,7 +6,7 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
 import { ok } from '../core/envelope'
-import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servesDistrict, type Actor } from '../core/rights'
+import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servedDistricts, servesDistrict, type Actor } from '../core/rights'
 import { body, code, id, idOf, maybe, maybeCode, maybeCount, maybeId, maybeText, named, object, text, texts, type ObjectOf, type Schema, type Static } from '../core/schemas'
 import { notUploaded, photoEntries, recordSubmission } from '../core/submissions'
 import { fieldName } from '../core/fieldNames'
@@ -28,7 +28,7 @@ import {
   verifyFullBottle,
   type HandOver,
 } from './delivery'
-import { buildingById, buildingsOfStreet, houseExists, housesOfBuilding, regionTree, setBuildingPosition } from './houses'
+import { buildingById, buildingsOfDistricts, buildingsOfStreet, houseExists, housesOfBuilding, regionTree, setBuildingPosition } from './houses'
 import { earlierHandOver } from './repeats'
 
 const MAX_PAGE_SIZE = 100
@@ -82,7 +82,8 @@ const OrderSign = body({
 })
 const OfflineSign = body({ houseCode: text(), ...HAND_OVER })
 const paging = { searchValue: maybeText(), current: maybeCount(), size: maybeCount() }
-const Buildings = object({ streetId: text(), ...paging })
+// the building picker names a street; the gas-use application's building list a district ('' for all)
+const Buildings = object({ streetId: maybeText(), districtId: maybeText(), ...paging })
 const Houses = object({ buildingId: id(), ...paging })
 
 type HandOverBody = ObjectOf<typeof HAND_OVER>
@@ -251,9 +252,16 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get<{ Querystring: Static<typeof Buildings> }>('/bookingGas/buildingGasWhite/listBuildingByDistrict', { schema: { querystring: Buildings } }, async (req) => {
     const q = req.query
     const { current, size } = page(q)
-    // the buildings of a street lie in its district: those of a district the enterprise does not serve are none of its own
-    if (!servesDistrict(db, me(req), q.streetId.slice(0, 6))) return ok([])
-    return ok(buildingsOfStreet(db, q.streetId, q.searchValue ?? '', (current - 1) * size, size))
+    const offset = (current - 1) * size
+    if (q.streetId) {
+      // the buildings of a street lie in its district: those of a district the enterprise does not serve are none of its own
+      if (!servesDistrict(db, me(req), q.streetId.slice(0, 6))) return ok([])
+      return ok(buildingsOfStreet(db, q.streetId, q.searchValue ?? '', offset, size))
+    }
+    if (q.districtId === undefined || q.districtId === null) throw new Refusal(`${fieldName('streetId')}不能为空`)
+    const served = [...servedDistricts(db, me(req).enterpriseId)]
+    const districts = q.districtId === '' ? served : served.filter((d) => d === q.districtId)
+    return ok(buildingsOfDistricts(db, districts, q.searchValue ?? '', offset, size))
   })
 
   app.get<{ Querystring: Static<typeof Houses> }>('/bookingGas/houseGasWhite/pageHouseByBuildingFromDept', { schema: { querystring: Houses } }, async (req) => {

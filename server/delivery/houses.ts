@@ -95,6 +95,19 @@ export function buildingsOfStreet(db: Db, streetId: string, text: string, offset
     .all(streetId, like, like, like, limit, offset) as BuildingGasWhite[]
 }
 
+/** Buildings of these districts whose name, address or project contains the text, `limit` from `offset`. */
+export function buildingsOfDistricts(db: Db, districts: readonly string[], text: string, offset: number, limit: number): BuildingGasWhite[] {
+  if (districts.length === 0) return []
+  const like = likeText(text)
+  return db
+    .prepare(
+      `SELECT ${BUILDING_COLUMNS} FROM ${BUILDING_FROM} WHERE d.code IN (${districts.map(() => '?').join(', ')})
+         AND (b.name LIKE ? ESCAPE '\\' OR b.address LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')
+       ORDER BY b.code LIMIT ? OFFSET ?`,
+    )
+    .all(...districts, like, like, like, limit, offset) as BuildingGasWhite[]
+}
+
 export function setBuildingPosition(db: Db, id: number, lat: string, lon: string): void {
   db.prepare('UPDATE building SET building_lat = ?, building_lon = ? WHERE id = ?').run(lat, lon, id)
 }

@@ -153,6 +153,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'dd_songqi', name: '王送约', phone: '13700000312', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单并送达预约）' },
   { username: 'dd_jiedan', name: '王接单', phone: '13700000313', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（接单、取消接单）' },
   { username: 'dd_bench', name: '林测速', phone: '13700000314', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（预约表单测速）' },
+  // Customer registration and gas-use applications: a station master who registers, delivery staff who apply.
+  { username: 'zc_zz', name: '林注册', phone: '13700000301', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（用户注册）' },
+  { username: 'zc_sq', name: '王申请', phone: '13700000302', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用气申请、申请进度）' },
+  { username: 'zc_sq2', name: '王登记', phone: '13700000303', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（用户登记、楼栋房屋列表）' },
 ]
 
 export const FIRST_USER_ID = 1001

@@ -12,6 +12,7 @@ import { userIdByUsername } from '../staff'
 import { asRecord, optionalInt, optionalText, requiredText, type Field } from '../validate'
 import { storedCounts } from './stored'
 import { DEFAULT_FAIL_BODY, REPLY_FAULTS, type ReplyFault } from './controls'
+import type { RouteModule } from '../domain'
 
 class Refusal extends Error {}
 
@@ -45,6 +46,8 @@ export function fromOtherOrigin(req: FastifyRequest): boolean {
 export interface TestRouteOptions extends ServerContext {
   /** drops what the app posted and uploaded since the city was seeded */
   reset: (db: Db) => void
+  /** the domains' own controls, behind the same checks as these */
+  domainRoutes?: readonly RouteModule[]
 }
 
 export async function testRoutes(app: FastifyInstance, ctx: TestRouteOptions): Promise<void> {
@@ -156,4 +159,8 @@ export async function testRoutes(app: FastifyInstance, ctx: TestRouteOptions): P
     const path = need(optionalText(asRecord(req.query), 'path'))
     return controls.requests(path === undefined ? undefined : servicePath(path))
   })
+
+  // the plain context: the options of this plugin carry its prefix, which the domains' routes would repeat
+  const plain: ServerContext = { db, settings: ctx.settings, tokens, controls }
+  for (const routes of ctx.domainRoutes ?? []) await app.register(routes, plain)
 }
