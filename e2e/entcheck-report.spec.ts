@@ -50,7 +50,7 @@ test('a check task is scored, signed in the three groups and submitted', async (
   await expect(report.locator('.report__score')).toHaveText(String(full - 7))
   await first.getByPlaceholder('请输入').fill('主要负责人未签订安全责任书')
   const chooser = page.waitForEvent('filechooser')
-  await first.locator('.photo-group__add').click()
+  await first.locator('.photo-group__camera').click()
   await (await chooser).setFiles(PHOTO)
   await expect(first.locator('.photo-group__img')).toHaveCount(1)
 

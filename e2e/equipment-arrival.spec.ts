@@ -39,7 +39,7 @@ test('an arrival at a white-listed house with photos is posted and listed awaiti
   await takeGroupPhoto(page, group(page, NEW))
   // the corner mark removes one photo
   await group(page, SPOT).locator('.photo-group__remove').first().click()
-  await expect(group(page, SPOT).locator('.check-photo')).toHaveCount(1)
+  await expect(group(page, SPOT).locator('.photo-group__img')).toHaveCount(1)
   await screen.getByRole('button', { name: '提交' }).click()
   await dialogOk(page, '提交成功')
   await expectRoute(page, LIST)

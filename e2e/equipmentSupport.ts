@@ -28,7 +28,7 @@ export function group(page: Page, title: string): Locator {
 
 /** One photo taken with the group's camera tile; answers once its thumbnail shows. */
 export async function takeGroupPhoto(page: Page, g: Locator): Promise<void> {
-  const shown = g.locator('.check-photo')
+  const shown = g.locator('.photo-group__img')
   const before = await shown.count()
   const chooser = page.waitForEvent('filechooser')
   await g.locator('.photo-group__camera').click()

@@ -33,7 +33,7 @@ test('a hazard rectified and then reviewed from the per-hazard lists', async ({ 
   const chooser = page.waitForEvent('filechooser')
   await top(page).getByLabel('拍照').click()
   await (await chooser).setFiles(PHOTO)
-  await expect(top(page).locator('.photo-group__cross')).toHaveCount(1)
+  await expect(top(page).locator('.photo-group__remove')).toHaveCount(1)
   await top(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('整改已提交')).toBeVisible()
   await expectRoute(page, 'pages/supervision/reportHiddenDangerList')

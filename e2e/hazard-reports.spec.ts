@@ -24,11 +24,11 @@ async function openPanel(page: Page, riskDesc: string) {
 }
 
 async function takePhoto(page: Page, panel: ReturnType<Page['locator']>): Promise<void> {
-  const before = await panel.locator('.photo-group__cross').count()
+  const before = await panel.locator('.photo-group__remove').count()
   const chooser = page.waitForEvent('filechooser')
   await panel.getByLabel('拍照').click()
   await (await chooser).setFiles(PHOTO)
-  await expect(panel.locator('.photo-group__cross')).toHaveCount(before + 1)
+  await expect(panel.locator('.photo-group__remove')).toHaveCount(before + 1)
 }
 
 test('the hazard list by tab: two pages to rectify, then the rectified ones', async ({ page }) => {
@@ -71,7 +71,7 @@ test('a report rectified with a photo and an attachment, saved, then submitted, 
   await expect(top(page).locator('.risk-head')).toContainText('整改中')
   const saved = await openPanel(page, FIX_REPORT.hazards[0])
   await expect(saved.locator('textarea')).toHaveValue('已加装防倾倒链条')
-  await expect(saved.locator('.photo-group__cross')).toHaveCount(1)
+  await expect(saved.locator('.photo-group__remove')).toHaveCount(1)
   await expect(top(page).locator('.rectify__file-name')).toHaveText(['photo.png'])
 
   await top(page).getByRole('button', { name: '提交' }).click()

@@ -53,7 +53,7 @@ describe('the rectification of a report', () => {
     await w.findAll('.van-collapse-item__title')[0].trigger('click')
     await opened.settle()
     await w.find('[aria-label="拍照"]').trigger('click')
-    await vi.waitFor(() => expect(w.findAll('.photo-group__cross')).toHaveLength(1))
+    await vi.waitFor(() => expect(w.findAll('.photo-group__remove')).toHaveLength(1))
     await w.find('textarea').setValue('已加装')
     const [save] = w.findAll('.rectify__bar button')
     await save.trigger('click')

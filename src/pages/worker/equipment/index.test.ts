@@ -113,7 +113,7 @@ describe('the arrival', () => {
     p.vm.takePhoto('equipmentPhoto')
     await p.settle()
     expect(p.vm.ruleForm.equipmentPhoto).toHaveLength(6)
-    await p.app.findAll('.photo-group')[1].findAll('.check-photo')[1].trigger('click')
+    await p.app.findAll('.photo-group')[1].findAll('.photo-group__img')[1].trigger('click')
     expect(previews).toEqual([{ urls: Array.from({ length: 6 }, (_, i) => `/admin/sys-file/p${i + 1}.jpg`), current: 1 }])
     await p.app.findAll('.photo-group')[1].find('.photo-group__remove').trigger('click')
     expect(cameraTiles(p)).toBe(2)
