@@ -4,7 +4,8 @@ import { $api } from '../../../common/client/api'
 import type { PageRequest } from '../../../common/client/pager'
 import { asRecord, filled, listField, readReply, textOf } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
-import { equipmentReplaceStatus as S, formatDateStr, sameCode, type ReplaceRow } from './equipmentReplace'
+import { sameCode } from '../../../common/orders/records'
+import { equipmentReplaceStatus as S, formatDateStr, type ReplaceRow } from './equipmentReplace'
 
 export const TABS = ['待安装', '已安装', '无安装需求'] as const
 export const PAGE_SIZE = 20
