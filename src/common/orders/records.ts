@@ -165,6 +165,11 @@ export function customerAddress(row: { userHouseAddress?: unknown; houseAddress?
   return textOf(row.userHouseAddress) || textOf(row.houseAddress)
 }
 
+/** District, street and community names joined by `sep`; a missing name leaves its place empty. */
+export function placeNames(row: { districtName?: unknown; streetName?: unknown; communityName?: unknown }, sep = '/'): string {
+  return [row.districtName, row.streetName, row.communityName].map(textOf).join(sep)
+}
+
 /** District, street and community, then the address, without separators. */
 export function addressLine(row: { districtName?: unknown; streetName?: unknown; communityName?: unknown; userHouseAddress?: unknown; houseAddress?: unknown }): string {
   return textOf(row.districtName) + textOf(row.streetName) + textOf(row.communityName) + customerAddress(row)

@@ -127,8 +127,3 @@ export function registerRefusal(form: RegisterForm, address: userAddress, idCard
 export function registerBody(form: RegisterForm, address: userAddress): RegisterBody {
   return { ...form, contractPhoto: form.contractPhoto.join(','), userAddressList: [address], origin: 1 }
 }
-
-/** The names of district, street and community of a house block, joined by "/". */
-export function placeText(house: userAddress): string {
-  return [house.districtName, house.streetName, house.communityName].map(textOf).join('/')
-}
