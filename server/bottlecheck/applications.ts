@@ -58,9 +58,8 @@ function applyRow(db: Db, id: number): ApplyRow {
   return row
 }
 
-interface CheckRow {
-  id: number
-  applyId: number
+/** What the register says of a cylinder, in a spot check and in the lookup of a scan. */
+interface BottleFields {
   qrCodeNo: string
   steelNo: string
   bottleSizeId: number
@@ -68,6 +67,15 @@ interface CheckRow {
   exitFactoryCode: string
   batchNumber: string
   manufacturingDate: string
+}
+
+/** The register's columns of `BottleFields`, from `gas_bottle` under the alias `b`. */
+const BOTTLE_COLUMNS = `b.qr_code AS qrCodeNo, b.steel_no AS steelNo, b.bottle_size_id AS bottleSizeId, b.bottle_size_name AS bottleSizeName,
+       b.exit_factory_code AS exitFactoryCode, b.batch_number AS batchNumber, b.manufacturing_date AS manufacturingDate`
+
+interface CheckRow extends BottleFields {
+  id: number
+  applyId: number
   enterpriseSteelNoPicture: string
   qrPicture: string
   bottlePicture: string
@@ -80,9 +88,7 @@ interface CheckRow {
 function checksOf(db: Db, applyId: number, times: number): CheckRow[] {
   return db
     .prepare(
-      `SELECT c.id, c.apply_id AS applyId, b.qr_code AS qrCodeNo, b.steel_no AS steelNo, b.bottle_size_id AS bottleSizeId,
-              b.bottle_size_name AS bottleSizeName, b.exit_factory_code AS exitFactoryCode, b.batch_number AS batchNumber,
-              b.manufacturing_date AS manufacturingDate, c.steel_no_picture AS enterpriseSteelNoPicture, c.qr_picture AS qrPicture,
+      `SELECT c.id, c.apply_id AS applyId, ${BOTTLE_COLUMNS}, c.steel_no_picture AS enterpriseSteelNoPicture, c.qr_picture AS qrPicture,
               c.bottle_picture AS bottlePicture, c.spot_check_status AS spotCheckStatus, c.unqualified_id AS unqualifiedId,
               c.unqualified_reason AS unqualifiedReason, c.current_times AS currentTimes
        FROM bottle_spot_check c JOIN gas_bottle b ON b.id = c.bottle_id
@@ -120,15 +126,8 @@ function open(a: ApplyRow): void {
   if (CLOSED_STATUSES.includes(a.auditStatus)) throw new Refusal(`该申请已${a.auditStatus === 'AUDIT_PASS' ? '审核通过' : '审核不通过'}，不能再修改抽检`)
 }
 
-interface BottleOfApply {
+interface BottleOfApply extends BottleFields {
   id: number
-  qrCodeNo: string
-  steelNo: string
-  bottleSizeId: number
-  bottleSizeName: string
-  exitFactoryCode: string
-  batchNumber: string
-  manufacturingDate: string
   manufacturer: string
   applyId: number | null
 }
@@ -136,10 +135,8 @@ interface BottleOfApply {
 function bottleByCode(db: Db, qrCode: string): BottleOfApply | undefined {
   return db
     .prepare(
-      `SELECT id, qr_code AS qrCodeNo, steel_no AS steelNo, bottle_size_id AS bottleSizeId, bottle_size_name AS bottleSizeName,
-              exit_factory_code AS exitFactoryCode, batch_number AS batchNumber, manufacturing_date AS manufacturingDate,
-              manufacturer, apply_id AS applyId
-       FROM gas_bottle WHERE qr_code = ?`,
+      `SELECT b.id, ${BOTTLE_COLUMNS}, b.manufacturer, b.apply_id AS applyId
+       FROM gas_bottle b WHERE b.qr_code = ?`,
     )
     .get(qrCode) as BottleOfApply | undefined
 }

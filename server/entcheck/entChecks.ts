@@ -87,8 +87,8 @@ function statusOf(db: Db, t: TaskRow): number {
   return savedOf(db, t.id)?.status ?? t.status
 }
 
-function listRow(db: Db, t: TaskRow) {
-  const status = statusOf(db, t)
+/** What a task says of itself in the list and in its detail, with its status as last saved. */
+function taskHead(t: TaskRow, status: number) {
   return {
     id: t.id,
     status,
@@ -96,6 +96,12 @@ function listRow(db: Db, t: TaskRow) {
     checkUnitName: t.check_unit_name,
     enterpriseName: t.enterprise_name,
     stationName: t.station_name,
+  }
+}
+
+function listRow(db: Db, t: TaskRow) {
+  return {
+    ...taskHead(t, statusOf(db, t)),
     programName: t.program_name ?? '',
     staffName: t.staff_name,
     checkDate: t.check_date,
@@ -165,14 +171,8 @@ export function taskDetail(db: Db, userId: number, id: number) {
   const saved = savedOf(db, id)
   const entry = saved?.entry
   const sent = new Map((entry?.details ?? []).map((d) => [d.id, d]))
-  const status = saved?.status ?? t.status
   return {
-    id: t.id,
-    status,
-    statusName: statusName(status),
-    checkUnitName: t.check_unit_name,
-    enterpriseName: t.enterprise_name,
-    stationName: t.station_name,
+    ...taskHead(t, saved?.status ?? t.status),
     enterpriseLinkman: t.linkman,
     enterpriseLinkphone: t.linkphone,
     lastCorrectDate: entry?.lastCorrectDate ?? t.last_correct_date,

@@ -1,23 +1,18 @@
 // The replacements of hose and valve (`equipmentReplace`): kept per staff member with their status, the
 // arrival's fields and, once installed, the installation's. The app reads a row as one bag of fields.
 import type { Db } from '../core/db'
+import type { Place } from '../delivery/houses'
 
 export const STATUS = { awaiting: '0', installed: '1', noNeed: '2' } as const
 export type ReplaceStatus = (typeof STATUS)[keyof typeof STATUS]
 
 /** What the arrival records of the house and the work before it. */
-export interface Arrival {
+export interface Arrival extends Place {
   houseCode: string
   houseAddress: string
   buildingId: number | ''
   buildingName: string
   buildingAddress: string
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
   whitleType: string
   exceptionCode: string
   exceptionName: string

@@ -11,7 +11,7 @@ import { actorOf, ownHouse } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeId, maybeText, object, text, type Static } from '../core/schemas'
 import { photoEntries } from '../core/submissions'
 import { Refusal } from '../core/validate'
-import { houseByCode, regionTree } from '../delivery/houses'
+import { houseByCode, regionTree, type Place } from '../delivery/houses'
 import { deptById, registerCustomer } from './registrations'
 
 const NAME_MAX = 50
@@ -81,7 +81,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServerContex
     if ([...photoEntries(cardPhoto), ...contracts].some((p) => !isStoredUrl(db, p))) throw new Refusal('证件照片必须是已上传的图片')
 
     // a customer without fixed premises has a typed address; every other one a house of the register
-    let place: { houseCode: string; houseAddress: string; districtId: string; districtName: string; streetId: string; streetName: string; communityId: string; communityName: string }
+    let place: Place & { houseCode: string; houseAddress: string }
     if (typeCode === '3') {
       const typed = (address.houseAddress ?? '').trim()
       if (typed === '') throw new Refusal('请选择或输入房屋地址')

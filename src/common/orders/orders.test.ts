@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { priceBooking, toBottleLine, totalText } from './deposit'
-import { addressLine, customerAddress, enabledLabel, priceText, sameCode, shortTypeLabel, type productOffer } from './records'
+import { addressLine, customerAddress, enabledLabel, placeNames, priceText, sameCode, shortTypeLabel, type productOffer } from './records'
 
 const GAS_15: productOffer = { id: 7, productName: '15kg液化石油气', gasSizeId: 1, gasSizeName: 'YSP35.5型(15kg)', gasCostPrice: 85.5, deliveryPrice: 5, depositPrice: 50, priceId: 70, num: 2 }
 
@@ -70,6 +70,13 @@ describe('the record labels', () => {
     expect(addressLine(row)).toBe('澄东区东环锦绣1栋101')
     expect(addressLine({ ...row, userHouseAddress: '自报地址' })).toBe('澄东区东环锦绣自报地址')
   })
+
+  it.each([
+    [{ districtName: '澄东区', streetName: '东环', communityName: '锦绣' }, undefined, '澄东区/东环/锦绣'],
+    [{ districtName: '澄东区', streetName: '东环', communityName: '锦绣' }, ' / ', '澄东区 / 东环 / 锦绣'],
+    [{ districtName: '澄东区', streetName: null, communityName: 7 }, undefined, '澄东区//7'],
+    [{}, undefined, '//'],
+  ])('names the place of %j with %j as %j', (row, sep, text) => expect(placeNames(row, sep)).toBe(text))
 
   it('shortens a type label and shows a price of 0 or none as 无', () => {
     expect(['居民用户', '无固定场所用户', '其他'].map(shortTypeLabel)).toEqual(['居民', '无固定场所', '其他'])

@@ -11,18 +11,22 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return x !== '' && x === textOf(b).trim()
 }
 
+/** Where a house stands: its district, street and community, by id and name. */
+export interface housePlace {
+  districtId: string
+  districtName: string
+  streetId: string
+  streetName: string
+  communityId: string
+  communityName: string
+}
+
 /** The address block of a customer, from a white-listed house or typed. */
-export interface userAddress {
+export interface userAddress extends Partial<housePlace> {
   id?: string
   userId?: Code
   houseCode?: string
   houseAddress: string
-  districtId?: string
-  districtName?: string
-  streetId?: string
-  streetName?: string
-  communityId?: string
-  communityName?: string
   stationId: Code
   stationName: string
   enterprisesId: Code
@@ -34,7 +38,7 @@ export interface userAddress {
 }
 
 /** A registered customer as the lists carry it: its own fields and those of its address, flattened. */
-export interface gasUser {
+export interface gasUser extends Partial<housePlace> {
   id: Code
   name: string
   typeCode: Code
@@ -53,12 +57,6 @@ export interface gasUser {
   houseCode?: string
   houseAddress?: string
   userHouseAddress?: string
-  districtId?: string
-  districtName?: string
-  streetId?: string
-  streetName?: string
-  communityId?: string
-  communityName?: string
   stationId?: Code
   enterprisesId?: Code
   enterprisesName?: string
@@ -99,7 +97,7 @@ export interface bottleLine {
 }
 
 /** A gas order as the booking form posts it and the lists show it. */
-export interface gasOrder {
+export interface gasOrder extends housePlace {
   id: Code
   userId: Code
   userName: string
@@ -108,12 +106,6 @@ export interface gasOrder {
   userAddressId: Code | ''
   houseCode: string
   houseAddress: string
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
   orderType: Code
   sendDate: string
   sendTimeBucket: string
@@ -171,6 +163,11 @@ export function enabledLabel(enabled: unknown): string {
 /** The customer's own address text where it has one, else the house's. */
 export function customerAddress(row: { userHouseAddress?: unknown; houseAddress?: unknown }): string {
   return textOf(row.userHouseAddress) || textOf(row.houseAddress)
+}
+
+/** District, street and community names joined by `sep`; a missing name leaves its place empty. */
+export function placeNames(row: { districtName?: unknown; streetName?: unknown; communityName?: unknown }, sep = '/'): string {
+  return [row.districtName, row.streetName, row.communityName].map(textOf).join(sep)
 }
 
 /** District, street and community, then the address, without separators. */

@@ -1,7 +1,7 @@
 // Rules of order taking: the two tabs and the request of a page of each, when another page may follow,
 // what a take's reply means, and the delivery time above a card.
 import { $api } from '../../common/client/api'
-import type { PageRequest } from '../../common/client/pager'
+import { fullPage, type PageRequest } from '../../common/client/pager'
 import { asRecord, readReply, textOf } from '../../common/client/reply'
 export { noPageText } from '../../common/orders/listReplies'
 
@@ -27,9 +27,7 @@ export function orderPageRequest(tab: number, current: number, user: Taker | nul
 }
 
 /** A full page may be followed by another. */
-export function moreAfter(rows: readonly unknown[]): boolean {
-  return rows.length >= PAGE_SIZE
-}
+export const moreAfter = fullPage(PAGE_SIZE)
 
 export function orderAction(user: Taker | null, orderId: unknown) {
   return { staffId: textOf(user?.userId), orderId: textOf(orderId) }

@@ -67,8 +67,3 @@ export function projectLabel(options: readonly pickerOption[], projectType: unkn
   if (type === '') return ''
   return options.find((o) => o.code === type)?.value ?? ''
 }
-
-/** District, street and community names joined by `sep`. */
-export function placeOf(row: Fields, sep = '/'): string {
-  return [row.districtName, row.streetName, row.communityName].map(textOf).join(sep)
-}

@@ -5,29 +5,19 @@
 // the chosen code. With the dictionary in code order both name the same type.
 import { filled, textOf, type Fields } from '../../common/client/reply'
 import type { pickerOption } from '../../common/dicts/dicts'
+import { TYPE_CODES, type userAddress as customerAddress } from '../../common/orders/records'
 
 /** Position of the customer type without fixed premises, whose address is typed. */
 export const NO_FIXED_PREMISES = 3
 export const CONTRACT_PHOTOS_MAX = 3
 
-/** The address block of a customer: a house of the white list, or the typed address alone. */
-export interface userAddress {
-  id?: string
-  userId?: unknown
-  houseCode?: string
-  houseAddress?: string
-  districtId?: unknown
-  districtName?: string
-  streetId?: unknown
-  streetName?: string
-  communityId?: unknown
-  communityName?: string
-  stationId?: unknown
-  stationName?: string
-  enterprisesId?: unknown
-  enterprisesName?: string
-  contractPhoto?: string
-}
+type AddressId = 'userId' | 'districtId' | 'streetId' | 'communityId' | 'stationId' | 'enterprisesId'
+
+/**
+ * The address block of a customer: a house of the white list, or the typed address alone. The shared
+ * address record with every field optional while it is made; ids stay as the lookups gave them.
+ */
+export type userAddress = Partial<Omit<customerAddress, AddressId>> & { [K in AddressId]?: unknown }
 
 /** The customer in the making. */
 export interface RegisterForm {
@@ -43,15 +33,9 @@ export interface RegisterForm {
   contractPhoto: string[]
 }
 
-export interface StationBlock {
-  stationId?: unknown
-  stationName?: string
-}
+export type StationBlock = Pick<userAddress, 'stationId' | 'stationName'>
 
-export interface EnterpriseBlock {
-  enterprisesId?: unknown
-  enterprisesName?: string
-}
+export type EnterpriseBlock = Pick<userAddress, 'enterprisesId' | 'enterprisesName'>
 
 /** The body of the registration, a `gasUser` with one address. */
 export interface RegisterBody extends Omit<RegisterForm, 'contractPhoto'> {
@@ -61,10 +45,14 @@ export interface RegisterBody extends Omit<RegisterForm, 'contractPhoto'> {
 }
 
 export function emptyForm(): RegisterForm {
-  return { id: '', typeCode: '0', name: '', phone: '', idType: '', idCard: '', businessLicense: '', remark: '', cardPhoto: '', contractPhoto: [] }
+  return { id: '', typeCode: TYPE_CODES.resident, name: '', phone: '', idType: '', idCard: '', businessLicense: '', remark: '', cardPhoto: '', contractPhoto: [] }
 }
 
-const isUnit = (code: string) => code === '1' || code === '2'
+/** Whether the type code names a business or industrial customer: a licence and a contract are asked for. */
+export function isUnitCode(code: unknown): boolean {
+  const text = textOf(code)
+  return text === TYPE_CODES.business || text === TYPE_CODES.industry
+}
 
 /** Whether the chosen position names a business or industrial customer: the name is the unit's. */
 export function isUnitPosition(index: number): boolean {
@@ -121,24 +109,21 @@ export function registerAddress(house: userAddress, station: StationBlock, enter
  */
 export function registerRefusal(form: RegisterForm, address: userAddress, idCardValid: (idCard: string) => boolean): string | null {
   const code = textOf(form.typeCode)
+  const unit = isUnitCode(code)
+  const noFixed = code === TYPE_CODES.nofixed
   if (!filled(address.houseAddress)) return '请选择或输入房屋地址'
-  if ((code === '0' || code === '3') && !form.name) return '请输入用户名称'
+  if ((code === TYPE_CODES.resident || noFixed) && !form.name) return '请输入用户名称'
   if (!form.phone) return '请输入手机号'
-  if (isUnit(code) && !form.name) return '单位名称验证失败'
+  if (unit && !form.name) return '单位名称验证失败'
   if (!code) return '请选择用户类型'
-  if (isUnit(code) && form.businessLicense.length !== 15 && form.businessLicense.length !== 18) return '请输入15位或18位营业执照编码'
-  if (code === '3' && !idCardValid(form.idCard)) return '请输入正确身份证号码'
-  if (isUnit(code) && !form.cardPhoto) return '请上传营业执照'
-  if (isUnit(code) && form.contractPhoto.length === 0) return '请上传购气合同'
+  if (unit && form.businessLicense.length !== 15 && form.businessLicense.length !== 18) return '请输入15位或18位营业执照编码'
+  if (noFixed && !idCardValid(form.idCard)) return '请输入正确身份证号码'
+  if (unit && !form.cardPhoto) return '请上传营业执照'
+  if (unit && form.contractPhoto.length === 0) return '请上传购气合同'
   return null
 }
 
 /** The registration body: a copy of the form, hidden fields as they are, photos joined by ",". */
 export function registerBody(form: RegisterForm, address: userAddress): RegisterBody {
   return { ...form, contractPhoto: form.contractPhoto.join(','), userAddressList: [address], origin: 1 }
-}
-
-/** The names of district, street and community of a house block, joined by "/". */
-export function placeText(house: userAddress): string {
-  return [house.districtName, house.streetName, house.communityName].map(textOf).join('/')
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeServer, ok, type FakeServer } from '../../../test/fakeServer'
+import { fakeServer, ok, refused, type Answer, type FakeServer } from '../../../test/fakeServer'
 import { openPage, type OpenedPage } from '../../../test/page'
 
 const SEARCH = '/bookingGas/user/pageByScope'
@@ -11,9 +11,12 @@ interface SearchVm {
 
 let server: FakeServer
 let size = 0
+let answer: Answer | null = null
 beforeEach(() => {
   size = 0
+  answer = null
   server = fakeServer((req) => {
+    if (req.path === SEARCH && answer) return answer
     // a later page stays on its way: the list asks for it by itself once a full page is drawn
     if (req.path === SEARCH) return req.query.current === '1' ? customers(size) : 'wait'
     if (req.path === '/admin/dict/type/gasUser_typeCode') return ok([{ label: '居民用户', value: '0' }, { label: '商业用户', value: '1' }, { label: '工业用户', value: '2' }, { label: '无固定场所用户', value: '3' }])
@@ -58,5 +61,17 @@ describe('the customer search', () => {
       ['1', '流动'],
       ['2', '流动'],
     ])
+  })
+
+  it.each([
+    [refused('无权查询该站点用户'), '无权查询该站点用户'],
+    [{ body: { code: 0, data: '<html>' } }, '数据格式错误，列表无法显示'],
+  ])('says why a search brought no page: %j', async (reply, text) => {
+    answer = reply
+    const p = await openPage<SearchVm>('/pages/worker/appoint/appoint')
+    await p.settle()
+    await type(p, '陈')
+    expect(p.toasts).toEqual([text])
+    expect(p.app.findAll('[data-test="customer"]')).toHaveLength(0)
   })
 })

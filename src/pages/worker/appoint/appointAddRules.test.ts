@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { resolveUrl } from '../../../platform/pageStack'
 import type { bottleLine, gasUser } from '../../../common/orders/records'
 import {
-  bookingDays, bookingOrder, bookingRefusal, confirmSheet, markDay, presetSlots, productPageUrl, slotsOf, typeOptions, type BookingForm, type SlotLoader,
+  bookingDays, bookingOrder, bookingRefusal, confirmSheet, markDay, presetSlots, productPageUrl, typeOptions, type BookingForm, type SlotLoader,
 } from './appointAddRules'
+import { slotsOf } from './timeSlots'
 
 const LINE = { productId: 7, bottleNum: 2 } as bottleLine
 const FILLED: BookingForm = { lines: [LINE], typePosition: 0, closePosition: -1, date: '2026-12-29', slot: '09:00-12:00', remark: '' }

@@ -1,12 +1,10 @@
 // Rules of the booking form: the type list, the three delivery days, the day and slot sheet, the checks
 // of "提交" in their order, and the order it posts.
-import { $api } from '../../../common/client/api'
 import { $formatDate } from '../../../common/app/app'
-import { asList, BAD_LIST_MSG, readReply, textOf } from '../../../common/client/reply'
+import { textOf } from '../../../common/client/reply'
 import type { dictItem, pickerOption } from '../../../common/dicts/dicts'
 import { IS_CLOSE_OPTIONS, ORDER_TYPE_TEXTS, RETURN_POSITION, customerAddress, type bottleLine, type gasOrder, type gasUser } from '../../../common/orders/records'
 
-export const PRODUCT_SELECT = 'product-select'
 export const SLOT_SHEET_TITLE = '请选择送气时间段'
 export const PRODUCT_PAGE = 'productList'
 const DAY_MS = 24 * 3600 * 1000
@@ -21,19 +19,6 @@ export const CLOSE_TEXTS = IS_CLOSE_OPTIONS.map((o) => o.value)
 /** Today and the next two days, as local dates of now + n × 24 hours. */
 export function bookingDays(now: number): string[] {
   return [0, 1, 2].map((n) => $formatDate('yyyy-MM-dd', now + n * DAY_MS))
-}
-
-/** The slot texts of a day's reply, or the message of a refusal (`slots` null). */
-export function slotsOf(body: unknown): { slots: string[] | null; msg: string } {
-  const reply = readReply(body, asList)
-  if (!reply.ok) return { slots: null, msg: reply.msg }
-  if (reply.misshapen) return { slots: null, msg: BAD_LIST_MSG }
-  return { slots: (reply.data ?? []).map(textOf), msg: '' }
-}
-
-/** The request of a day's slots at the customer's station. */
-export function slotRequest(date: string, stationId: unknown) {
-  return { url: $api.url_getTimeBucket, method: 'GET' as const, data: { date, stationId: textOf(stationId) } }
 }
 
 /** The sheet of days and slots: what is marked there, apart from the form's date and slot. */

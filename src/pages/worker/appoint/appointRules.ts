@@ -1,7 +1,7 @@
 // Rules of the customer search: the request of a page, when another may follow, the type badge, the masked
 // phone and the address line of a row.
 import { $api } from '../../../common/client/api'
-import type { PageRequest } from '../../../common/client/pager'
+import { fullPage, type PageRequest } from '../../../common/client/pager'
 import { textOf } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
 import { sameCode, shortTypeLabel } from '../../../common/orders/records'
@@ -15,9 +15,7 @@ export function searchRequest(text: string, current: number): PageRequest {
 }
 
 /** A full page may be followed by another. */
-export function moreAfter(rows: readonly unknown[]): boolean {
-  return rows.length >= PAGE_SIZE
-}
+export const moreAfter = fullPage(PAGE_SIZE)
 
 /** The short label of the row's type; the empty text when no entry has its code. */
 export function typeBadge(types: readonly pickerOption[], typeCode: unknown): string {

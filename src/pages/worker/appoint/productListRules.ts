@@ -4,6 +4,7 @@ import { $api } from '../../../common/client/api'
 import { asRows, asRecord, BAD_LIST_MSG, listField, readReply, textOf } from '../../../common/client/reply'
 import { sameCode, TYPE_CODES, type bottleLine, type productOffer } from '../../../common/orders/records'
 
+/** The key of the picker's answer, which the booking form listens for. */
 export const PRODUCT_SELECT = 'product-select'
 export const CHOOSE_PRODUCT = '选择产品'
 export const MAX_NUM = 12

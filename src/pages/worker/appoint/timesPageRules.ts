@@ -1,6 +1,5 @@
 // Rules of the time-slot picker: the slot rows of a date's reply, the single choice, and the row returned.
-import { $api } from '../../../common/client/api'
-import { asList, BAD_LIST_MSG, readReply, textOf } from '../../../common/client/reply'
+import { slotsOf } from './timeSlots'
 
 export const TIME_SELECT = 'time-select'
 export const CHOOSE_TIME = '选择时间段'
@@ -11,16 +10,10 @@ export interface SlotRow {
   checked: boolean
 }
 
-export function slotsRequest(date: string, deptId: unknown) {
-  return { url: $api.url_getTimeBucket, method: 'GET' as const, data: { stationId: textOf(deptId), date } }
-}
-
 /** The rows of an accepted reply, in the order received; null with the message for a refusal. */
 export function slotRows(body: unknown): { rows: SlotRow[] | null; msg: string } {
-  const reply = readReply(body, asList)
-  if (!reply.ok) return { rows: null, msg: reply.msg }
-  if (reply.misshapen) return { rows: null, msg: BAD_LIST_MSG }
-  return { rows: (reply.data ?? []).map((t) => ({ time: textOf(t), appointCount: 1, checked: false })), msg: '' }
+  const { slots, msg } = slotsOf(body)
+  return { rows: slots && slots.map((time) => ({ time, appointCount: 1, checked: false })), msg }
 }
 
 /** Only the tapped row is marked. */

@@ -1,10 +1,11 @@
 // Rules of the replacement list: the status tabs, the query of one page, the "more" rule, what a card
 // says, and which screen a row opens.
 import { $api } from '../../../common/client/api'
-import type { PageRequest } from '../../../common/client/pager'
+import { fullPage, type PageRequest } from '../../../common/client/pager'
 import { asRecord, filled, listField, readReply, textOf } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
-import { equipmentReplaceStatus as S, formatDateStr, sameCode, type ReplaceRow } from './equipmentReplace'
+import { sameCode } from '../../../common/orders/records'
+import { equipmentReplaceStatus as S, formatDateStr, type ReplaceRow } from './equipmentReplace'
 
 export const TABS = ['待安装', '已安装', '无安装需求'] as const
 export const PAGE_SIZE = 20
@@ -25,9 +26,7 @@ export function pageRequest(s: ListState, current: number): PageRequest {
 }
 
 /** A page of 20 rows may be followed by another; a shorter one ends the list. */
-export function hasMoreAfter(rows: readonly unknown[]): boolean {
-  return rows.length >= PAGE_SIZE
-}
+export const hasMoreAfter = fullPage(PAGE_SIZE)
 
 /** The `total` of an accepted page. */
 export function totalOf(body: unknown): string {

@@ -1,6 +1,7 @@
 // One replacement of the hose and valve of a customer's cylinder set, as the server keeps it, and its
 // status. The screens read rows loosely (any field may be missing, codes come as texts or numbers).
 import { textOf } from '../../../common/client/reply'
+import type { housePlace } from '../../../common/orders/records'
 
 /** The status of a replacement, and the filter of the list: one value per tab. */
 export const equipmentReplaceStatus = {
@@ -12,7 +13,7 @@ export const equipmentReplaceStatus = {
 } as const
 export type equipmentReplaceStatus = (typeof equipmentReplaceStatus)[keyof typeof equipmentReplaceStatus]
 
-export interface equipmentReplace {
+export interface equipmentReplace extends housePlace {
   id: number | string
   status: equipmentReplaceStatus | number
   houseCode: string
@@ -20,12 +21,6 @@ export interface equipmentReplace {
   buildingId: number | string
   buildingName: string
   buildingAddress: string
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
   /** 1 long-term, 2 transitional */
   whitleType: string | number
   exceptionCode: string
@@ -73,8 +68,4 @@ export function formatDateStr(time: unknown): string {
 /** The district, street, community and address written one after the other. */
 export function placeText(r: ReplaceRow): string {
   return [r.districtName, r.streetName, r.communityName, r.houseAddress].map(textOf).join('')
-}
-
-export function sameCode(a: unknown, b: unknown): boolean {
-  return textOf(a) === textOf(b)
 }

@@ -1,7 +1,8 @@
 // Rules of the replacement detail: labels from the two dictionaries, the user line and the photos of a field.
 import { textOf } from '../../../common/client/reply'
 import type { dictItem } from '../../../common/dicts/dicts'
-import { photoList, sameCode } from './equipmentReplace'
+import { sameCode } from '../../../common/orders/records'
+import { photoList } from './equipmentReplace'
 
 /** The label of the first entry whose value is the code, compared as text; nothing when none matches. */
 export function dictLabel(items: readonly dictItem[], code: unknown): string {

@@ -3,6 +3,7 @@
 import { asRecord, filled, readReply, textOf, type Fields } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
 import { isWhiteListed } from '../../../common/dicts/whiteList'
+import type { housePlace } from '../../../common/orders/records'
 import { joinPhotos, MAX_PHOTOS } from './equipmentReplace'
 
 export const TABS = ['扫描房屋二维码', '房屋二维码异常'] as const
@@ -19,16 +20,10 @@ export const TEXT = {
   done: '提交成功',
 } as const
 
-export interface ArrivalForm {
+export interface ArrivalForm extends housePlace {
   houseCode: string
   houseAddress: string
   buildingId: unknown
-  districtId: string
-  districtName: string
-  streetId: string
-  streetName: string
-  communityId: string
-  communityName: string
   whitleType: unknown
   exceptionCode: string
   exceptionName: string

@@ -3,7 +3,8 @@
 import { textOf } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
 import { isPhoneNum } from '../../../common/validation/regular'
-import { MAX_PHOTOS, sameCode, type ReplaceRow } from './equipmentReplace'
+import { sameCode } from '../../../common/orders/records'
+import { MAX_PHOTOS, type ReplaceRow } from './equipmentReplace'
 
 export const NOTICE_PAGE = '/pages/worker/equipment/serviceContract'
 export const REMARK_MAX = 100
