@@ -32,7 +32,8 @@ export async function hazardList(browser, baseURL) {
   const loaded = loadedFiles(page)
   await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
   await page.waitForLoadState('networkidle')
-  const { chunks, step } = chunkSteps(page, loaded)
+  // what arrives while the list scrolls (the service worker's registration, a little after start) is no screen's
+  const { chunks, step } = chunkSteps(page, loaded, { betweenSteps: false })
   await step('pages/supervision/hazardList', async () => {
     await page.getByText('1.隐患整改').click()
     await page.locator('.page-frame').last().locator('.report').nth(9).waitFor()

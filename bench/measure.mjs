@@ -59,12 +59,14 @@ export const route = (page, r) => page.waitForFunction((want) => location.hash.s
 
 /**
  * What each screen loads beyond the screens before it: `step(name, open)` runs `open`, waits for the
- * network to go idle and records, as `name`, the gzip bytes of the files that came since the last step.
+ * network to go idle and records, as `name`, the gzip bytes of the files that came since the last step
+ * (or, with `betweenSteps: false`, only those that came during this step).
  */
-export function chunkSteps(page, loaded) {
+export function chunkSteps(page, loaded, { betweenSteps = true } = {}) {
   const chunks = []
   let seen = loaded.length
   const step = async (name, open) => {
+    if (!betweenSteps) seen = loaded.length
     await open()
     await page.waitForLoadState('networkidle')
     const files = loaded.slice(seen)
