@@ -3,7 +3,7 @@
 // customer tapped in the customer choice) and offline (the offline form's "确认", templates from the
 // device), median of several runs with the CPU 4x slower, as on a handheld; and the gzip bytes the check
 // screens load beyond the home.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const CUSTOMER = '基准测试户'
 const HOUSE = '4361102001003000005040101'
@@ -36,12 +36,7 @@ function timeOpen(page, selector, text) {
 }
 
 export async function checkScreens(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'songqi', 'pages/index/mainPsg')
-  // the frame registers its service worker a little after start: that is no part of the check screens
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'songqi', 'pages/index/mainPsg')
 
   // what each check screen loads beyond what came before it
   const { chunks, step } = chunkSteps(page, loaded)

@@ -1,7 +1,7 @@
 // Enterprise check report in the browser: the time from the tap on a task of the task list to a report that
 // shows all 60 scored items and opens a panel on a tap; and from a tap on a verdict to the totals redrawn,
 // both with the CPU 4x slower, as on a handheld; and the gzip bytes each enterprise-check page loads.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns, timings } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns, timings } from './measure.mjs'
 
 const ACCOUNT = 'qj_xn'
 const ITEMS = 60
@@ -58,11 +58,7 @@ function timeScores(page, taps) {
 }
 
 export async function entCheck(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/newMaster')
 
   const { chunks, step } = chunkSteps(page, loaded)
 

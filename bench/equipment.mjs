@@ -2,7 +2,7 @@
 // list to an installation screen that shows its photo group and answers a tap (its type picker opens),
 // median of several runs with the CPU 4x slower, as on a handheld; and the gzip bytes each replacement
 // screen loads beyond the screens opened before it.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 // its list holds awaiting replacements; the benchmark opens them and posts nothing
 const ACCOUNT = 'sb_lb'
@@ -31,11 +31,7 @@ function timeOpen(page) {
 }
 
 export async function equipmentScreens(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/mainPsg')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/mainPsg')
 
   const { chunks, step } = chunkSteps(page, loaded)
   const card = page.locator('.page-frame').last().locator('.replace-card')

@@ -51,6 +51,17 @@ export async function settled(page, loaded) {
   await page.waitForLoadState('networkidle')
 }
 
+/** A touch phone signed in as `account` at its home `home`, and the files it loads, once the frame has settled. */
+export async function signedIn(browser, baseURL, account, home) {
+  const context = await phoneContext(browser, true)
+  const page = await context.newPage()
+  const loaded = loadedFiles(page)
+  await signIn(page, baseURL, account, home)
+  // the frame registers its service worker a little after start: that is no part of any screen
+  await settled(page, loaded)
+  return { context, page, loaded }
+}
+
 // Driving the app as its own screens do: $go and $back of the page channel, and waiting for a route.
 export const go = (page, url, param) =>
   page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])

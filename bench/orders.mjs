@@ -1,7 +1,7 @@
 // The booking screens in the browser: the time from the tap on a customer of the search to a booking form
 // that shows the customer and the order types and answers a tap (its slot sheet opens), median of several
 // runs with the CPU 4x slower; and the gzip bytes each of the order screens loads beyond those before it.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 // the bench customer of server/orders/orderCodes.ts
 const CUSTOMER = '彭志刚'
@@ -27,11 +27,7 @@ function timeOpen(page, name) {
 }
 
 export async function orderScreens(browser, baseURL, runs = 9) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'dd_bench', 'pages/index/mainMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'dd_bench', 'pages/index/mainMaster')
 
   const { chunks, step } = chunkSteps(page, loaded)
 

@@ -2,7 +2,7 @@
 // "用户注册" to a registration form whose type picker answers a tap with the customer types, median of
 // several runs with the CPU 4x slower, as on a handheld; and the gzip bytes each of these screens loads
 // beyond the screens before it.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const HOUSE = '4361102001001000021010301'
 const TYPES = 4
@@ -34,11 +34,7 @@ function timeOpen(page) {
 }
 
 export async function registration(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'zc_zz', 'pages/index/mainMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'zc_zz', 'pages/index/mainMaster')
 
   const { chunks, step } = chunkSteps(page, loaded)
 

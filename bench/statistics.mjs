@@ -4,7 +4,7 @@
 // second included): the first opening (its chunk fetched and run) and later ones, and a range tap to the
 // chart drawn again; median of several runs with the CPU 4x slower.
 import { readdirSync } from 'node:fs'
-import { back, median, gzipOf, loadedFiles, phoneContext, settled, signIn, slowCpu } from './measure.mjs'
+import { back, gzipOf, median, signedIn, slowCpu } from './measure.mjs'
 
 const ACCOUNT = 'songqi_tj'
 const PAGE = 'pages/mine/dynamics'
@@ -52,11 +52,7 @@ function timeTab(page, name) {
 const atHome = (page) => page.waitForFunction(() => location.hash === '#/pages/index/mainPsg')
 
 export async function statistics(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/mainPsg')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/mainPsg')
   const before = loaded.length
 
   await slowCpu(context, page)

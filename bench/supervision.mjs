@@ -2,7 +2,7 @@
 // every node of a process log of 100 and its button bar, with the CPU 4x slower as on a handheld (the
 // screen waits 100 ms after it is shown before it asks for the case, as specified; that wait is counted);
 // and the gzip bytes each supervision screen loads beyond the screens before it.
-import { back, chunkSteps, go, loadedFiles, phoneContext, route, settled, signIn, slowCpu, timedRuns } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const ACCOUNT = 'dc_xn'
 const GROUP = 5
@@ -31,11 +31,7 @@ function timeOpen(page) {
 }
 
 export async function supervision(browser, baseURL, runs = 9) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/newMaster')
 
   const { chunks, step } = chunkSteps(page, loaded)
   const list = () => page.locator('.page-frame').last().locator('.sv-case', { hasText: CASE })
