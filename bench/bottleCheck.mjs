@@ -2,7 +2,7 @@
 // application screen, from the scan's confirmation to the cylinder's data drawn on the spot-check screen,
 // against the bare round trip of the same lookup; and the gzip size of each spot-check page's chunk.
 import { readdirSync } from 'node:fs'
-import { gzipOf, median, phoneContext, signIn } from './measure.mjs'
+import { back, go, gzipOf, median, phoneContext, signIn } from './measure.mjs'
 
 const APPLY_ID = 9151
 const CODE_PREFIX = 'Q364051'
@@ -10,10 +10,6 @@ const SCANS = 50
 const VIEW_SETTLE_MS = 400
 const code = (n) => CODE_PREFIX + String(n + 1).padStart(3, '0')
 const PAGES = ['checkList', 'checkIndex', 'checkScanDetail', 'checkScanHistory']
-
-async function open(page, url) {
-  await page.evaluate((u) => document.querySelector('#app').__vue_app__.config.globalProperties.$go(u), url)
-}
 
 /** Arms the page to time the next scan: from the tap on the scan view's confirm to the steel number drawn. */
 function armScan(page, steelNo) {
@@ -41,7 +37,7 @@ function armScan(page, steelNo) {
 }
 
 async function scanBurst(page) {
-  await open(page, '/pages/bottleCheck/checkIndex?id=' + APPLY_ID)
+  await go(page, '/pages/bottleCheck/checkIndex?id=' + APPLY_ID)
   const application = page.locator('.page-frame[data-route="pages/bottleCheck/checkIndex"]')
   await application.getByText('抽检比率').waitFor()
   const times = []
@@ -55,7 +51,7 @@ async function scanBurst(page) {
     await page.getByPlaceholder('请输入编码').fill(code(n))
     await page.getByRole('button', { name: '确定' }).click()
     times.push(await page.evaluate(() => window.__spotScan))
-    await page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
+    await back(page)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/bottleCheck/checkIndex'))
   }
   // the same lookup, sent bare from the page

@@ -3,22 +3,12 @@
 // customer tapped in the customer choice) and offline (the offline form's "确认", templates from the
 // device), median of several runs with the CPU 4x slower, as on a handheld; and the gzip bytes the check
 // screens load beyond the home.
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const CUSTOMER = '基准测试户'
 const HOUSE = '4361102001003000005040101'
 const DOOR_PLATE = `https://gas.lancheng.cn/h5/house?from=qr&code=${HOUSE}`
 const CATEGORIES = 5
-
-async function helpers(page) {
-  await page.evaluate(() => {
-    window.__h = document.querySelector('#app').__vue_app__.config.globalProperties
-  })
-}
-
-const go = (page, url, param) => page.evaluate(([u, p]) => window.__h.$go.call({}, { url: u, param: p }), [url, param])
-const back = (page) => page.evaluate(() => window.__h.$back(1))
-const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
 
 /** Taps the element of the top page that holds `text`, and times it to a check screen that answers a tap. */
 function timeOpen(page, selector, text) {
@@ -46,24 +36,10 @@ function timeOpen(page, selector, text) {
 }
 
 export async function checkScreens(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'songqi', 'pages/index/mainPsg')
-  await helpers(page)
-  // the frame registers its service worker a little after start: that is no part of the check screens
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'songqi', 'pages/index/mainPsg')
 
   // what each check screen loads beyond what came before it
-  const chunks = []
-  let seen = loaded.length
-  const step = async (name, open) => {
-    await open()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(seen)
-    seen = loaded.length
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
-  }
+  const { chunks, step } = chunkSteps(page, loaded)
 
   await step('pages/check/chooseUser', async () => {
     await go(page, '/pages/check/chooseUser')
@@ -74,16 +50,19 @@ export async function checkScreens(browser, baseURL, runs = 7) {
   const card = page.locator('.page-frame').last().locator('.card', { hasText: CUSTOMER })
   await card.waitFor()
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const online = []
-  for (let i = 0; i < runs; i++) {
-    if (i === 0) await step('pages/check/houseEntryCheck', async () => online.push(await timeOpen(page, '.card', CUSTOMER)))
-    else online.push(await timeOpen(page, '.card', CUSTOMER))
-    await back(page)
-    await route(page, 'pages/check/chooseUser')
-    await card.waitFor()
-  }
+  // the CPU stays slowed for the offline runs as well
+  await slowCpu(context, page)
+  const online = await timedRuns({
+    runs,
+    step,
+    name: 'pages/check/houseEntryCheck',
+    open: () => timeOpen(page, '.card', CUSTOMER),
+    after: async () => {
+      await back(page)
+      await route(page, 'pages/check/chooseUser')
+      await card.waitFor()
+    },
+  })
 
   const subject = { id: 1, name: CUSTOMER, typeCode: '1' }
   for (const [name, url, param] of [
@@ -118,16 +97,14 @@ export async function checkScreens(browser, baseURL, runs = 7) {
   await page.locator('.van-action-sheet__item', { hasText: '居民' }).click()
   await choose.getByText('安检项').click()
   await page.locator('.van-action-sheet__item', { hasText: '年度安检' }).click()
-  const offline = []
-  for (let i = 0; i < runs; i++) {
-    offline.push(await timeOpen(page, '.fixed-footer button', '确认'))
-    await back(page)
-    await route(page, 'pages/check/chooseUser')
-  }
+  const offline = await timedRuns({
+    runs,
+    open: () => timeOpen(page, '.fixed-footer button', '确认'),
+    after: async () => {
+      await back(page)
+      await route(page, 'pages/check/chooseUser')
+    },
+  })
   await context.close()
-  return {
-    online: { median: median(online), runs: online.map((t) => Math.round(t)) },
-    offline: { median: median(offline), runs: offline.map((t) => Math.round(t)) },
-    chunks,
-  }
+  return { online, offline, chunks }
 }

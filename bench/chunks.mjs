@@ -1,6 +1,6 @@
 // The lazy chunks of the heavy libraries, with their gzip sizes, from the built app.
-import { readdirSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { readdirSync } from 'node:fs'
+import { gzipOf } from './measure.mjs'
 
 const GROUPS = [
   ['SQLite engine and its worker', /^(sqlite3-.*\.wasm|sqlite\.worker-.*\.js)$/],
@@ -13,7 +13,7 @@ export function lazyChunks() {
   const out = []
   for (const [name, re] of GROUPS) {
     for (const file of files.filter((f) => re.test(f))) {
-      out.push({ name: `${name} ${file}`, file, gzip: gzipSync(readFileSync('dist/assets/' + file), { level: 9 }).length })
+      out.push({ name: `${name} ${file}`, file, gzip: gzipOf('assets/' + file) })
     }
   }
   return out

@@ -1,6 +1,6 @@
 // The cylinder-scan screen of a hand-over: from the field's confirm of a code to its verdict-coloured row,
 // for 200 cylinders, beside the bare round trip of the same verification request, alternating one of each.
-import { pct, phoneContext, signIn } from './measure.mjs'
+import { go, pct, phoneContext, signIn } from './measure.mjs'
 
 const BOTTLES = Array.from({ length: 200 }, (_, i) => 'D3613' + String(i + 1).padStart(5, '0'))
 
@@ -9,10 +9,7 @@ export async function deliveryScan(browser, baseURL) {
   const page = await context.newPage()
   await signIn(page, baseURL, 'songqi4', 'pages/index/mainPsg')
   // the hand-over of a house itself, as the delivery screen opens it
-  await page.evaluate(() => {
-    const gp = document.querySelector('#app').__vue_app__.config.globalProperties
-    gp.$go({ url: '/pages/worker/user/hscan', param: { data: { info: { id: '', code: '4361102001001000011010202', address: '锦绣家园', houseStatus: '2' }, type: 3 } } })
-  })
+  await go(page, '/pages/worker/user/hscan', { data: { info: { id: '', code: '4361102001001000011010202', address: '锦绣家园', houseStatus: '2' }, type: 3 } })
   await page.waitForFunction(() => location.hash === '#/pages/worker/user/hscan')
   await page.locator('[data-test="full"] input').waitFor()
 

@@ -1,15 +1,11 @@
 // Enterprise check report in the browser: the time from the tap on a task of the task list to a report that
 // shows all 60 scored items and opens a panel on a tap; and from a tap on a verdict to the totals redrawn,
 // both with the CPU 4x slower, as on a handheld; and the gzip bytes each enterprise-check page loads.
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns, timings } from './measure.mjs'
 
 const ACCOUNT = 'qj_xn'
 const ITEMS = 60
 const STATION = '城东供应站'
-
-const go = (page, url, param) => page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
-const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
-const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
 
 /** Taps the task row and times it to a report whose items are all drawn and whose first panel opens. */
 function timeOpen(page) {
@@ -62,40 +58,30 @@ function timeScores(page, taps) {
 }
 
 export async function entCheck(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/newMaster')
 
-  const chunks = []
-  let seen = loaded.length
-  const step = async (name, open) => {
-    await open()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(seen)
-    seen = loaded.length
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
-  }
+  const { chunks, step } = chunkSteps(page, loaded)
 
   await step('pages/check/checkListTask', async () => {
     await go(page, '/pages/check/checkListTask')
     await route(page, 'pages/check/checkListTask')
     await page.locator('.page-frame').last().locator('.task-row').first().waitFor()
   })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const open = []
-  for (let i = 0; i < runs; i++) {
-    if (i === 0) await step('pages/check/securityReport', async () => open.push(await timeOpen(page)))
-    else open.push(await timeOpen(page))
-    if (i < runs - 1) {
+  const fullSpeed = await slowCpu(context, page)
+  const open = await timedRuns({
+    runs,
+    step,
+    name: 'pages/check/securityReport',
+    open: () => timeOpen(page),
+    // the last report stays open for the verdict taps
+    after: async (i) => {
+      if (i === runs - 1) return
       await back(page)
       await route(page, 'pages/check/checkListTask')
-    }
-  }
-  const scores = await timeScores(page, 21)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    },
+  })
+  const score = timings(await timeScores(page, 21))
+  await fullSpeed()
   await step('pages/check/securityReportSignView', async () => {
     await go(page, 'securityReportSignView?type=1', {})
     await route(page, 'pages/check/securityReportSignView')
@@ -107,9 +93,5 @@ export async function entCheck(browser, baseURL, runs = 7) {
     })
   }
   await context.close()
-  return {
-    open: { median: median(open), runs: open.map((t) => Math.round(t)) },
-    score: { median: median(scores), runs: scores.map((t) => Math.round(t)) },
-    chunks,
-  }
+  return { open, score, chunks }
 }

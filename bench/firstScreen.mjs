@@ -1,10 +1,7 @@
 // First-screen weight (gzip bytes of the JS and CSS the sign-in page loads, and the bytes the server
 // actually sent for them) and the time from navigation to an interactive sign-in form under a 4x CPU
 // slowdown, median of several runs.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import path from 'node:path'
-import { median, phoneContext } from './measure.mjs'
+import { gzipOf, median, phoneContext } from './measure.mjs'
 
 export async function firstScreen(browser, baseURL, runs = 7) {
   const times = []
@@ -37,9 +34,7 @@ export async function firstScreen(browser, baseURL, runs = 7) {
   let js = 0
   let css = 0
   for (const a of assets) {
-    const file = path.join('dist', a)
-    if (!existsSync(file)) continue
-    const gz = gzipSync(readFileSync(file), { level: 9 }).length
+    const gz = gzipOf(a)
     if (a.endsWith('.css')) css += gz
     else js += gz
   }

@@ -1,7 +1,7 @@
 // The hazard report list of a supervisor with 200 reports: scrolling to its end, page after page, as a finger
 // would (a steady scroll each frame), with the time between frames; and what each hazard screen loads
 // beyond the screens before it, in gzip.
-import { gzipOf, loadedFiles, median, pct, phoneContext, signIn } from './measure.mjs'
+import { chunkSteps, go, loadedFiles, median, pct, phoneContext, signIn } from './measure.mjs'
 
 const ACCOUNT = 'yh_bench'
 const REPORTS = 200
@@ -32,14 +32,8 @@ export async function hazardList(browser, baseURL) {
   const loaded = loadedFiles(page)
   await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
   await page.waitForLoadState('networkidle')
-  const chunks = []
-  const step = async (name, act) => {
-    const before = loaded.length
-    await act()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(before)
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f.replace(/^\//, '')), 0) })
-  }
+  // what arrives while the list scrolls (the service worker's registration, a little after start) is no screen's
+  const { chunks, step } = chunkSteps(page, loaded, { betweenSteps: false })
   await step('pages/supervision/hazardList', async () => {
     await page.getByText('1.隐患整改').click()
     await page.locator('.page-frame').last().locator('.report').nth(9).waitFor()
@@ -49,7 +43,6 @@ export async function hazardList(browser, baseURL) {
     await page.locator('.page-frame').last().locator('.report').first().click()
     await page.locator('.page-frame').last().locator('.risk-group').first().waitFor()
   })
-  const open = (url, param) => page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
   const rowInfo = await page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$getParam().rowInfo)
   for (const [name, param, wait] of [
     ['pages/supervision/reportHiddenDangerList', { rowInfo, backTabId: 1 }, '.risk-list'],
@@ -60,7 +53,7 @@ export async function hazardList(browser, baseURL) {
     ['pages/supervision/reviewDangerListView', { rowInfo }, '.rectify'],
   ]) {
     await step(name, async () => {
-      await open('/' + name, param)
+      await go(page, '/' + name, param)
       await page.locator('.page-frame').last().locator(wait).first().waitFor()
     })
   }

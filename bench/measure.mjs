@@ -1,5 +1,6 @@
 // What the bench blocks share: percentiles of timings, gzip sizes of built files, a phone-sized context,
-// the files a page loads, and signing in.
+// the files a page loads, signing in, moving between screens, the bytes each screen loads beyond those
+// before it, and timing a tap to an interactive screen with the CPU slowed.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -48,4 +49,64 @@ export function loadedFiles(page) {
 export async function settled(page, loaded) {
   for (let i = 0; i < 50 && !loaded.some((f) => f.includes('pwa-register')); i++) await page.waitForTimeout(100)
   await page.waitForLoadState('networkidle')
+}
+
+/** A touch phone signed in as `account` at its home `home`, and the files it loads, once the frame has settled. */
+export async function signedIn(browser, baseURL, account, home) {
+  const context = await phoneContext(browser, true)
+  const page = await context.newPage()
+  const loaded = loadedFiles(page)
+  await signIn(page, baseURL, account, home)
+  // the frame registers its service worker a little after start: that is no part of any screen
+  await settled(page, loaded)
+  return { context, page, loaded }
+}
+
+// Driving the app as its own screens do: $go and $back of the page channel, and waiting for a route.
+export const go = (page, url, param) =>
+  page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
+export const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
+export const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
+
+/**
+ * What each screen loads beyond the screens before it: `step(name, open)` runs `open`, waits for the
+ * network to go idle and records, as `name`, the gzip bytes of the files that came since the last step
+ * (or, with `betweenSteps: false`, only those that came during this step).
+ */
+export function chunkSteps(page, loaded, { betweenSteps = true } = {}) {
+  const chunks = []
+  let seen = loaded.length
+  const step = async (name, open) => {
+    if (!betweenSteps) seen = loaded.length
+    await open()
+    await page.waitForLoadState('networkidle')
+    const files = loaded.slice(seen)
+    seen = loaded.length
+    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
+  }
+  return { chunks, step }
+}
+
+/** Slows the CPU of the page 4x, as on a handheld; the function it returns sets it back. */
+export async function slowCpu(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
+/** The median of timings in ms, and each of them rounded. */
+export const timings = (times) => ({ median: median(times), runs: times.map((t) => Math.round(t)) })
+
+/**
+ * Times `open` (a tap to an interactive screen, timed in the page) `runs` times; `after(i)` brings the app
+ * back to where the tap starts. When `step` is given, the first run is also that chunk step, as `name`.
+ */
+export async function timedRuns({ runs, open, after, step, name }) {
+  const times = []
+  for (let i = 0; i < runs; i++) {
+    if (i === 0 && step) await step(name, async () => times.push(await open()))
+    else times.push(await open())
+    await after(i)
+  }
+  return timings(times)
 }

@@ -1,14 +1,10 @@
 // The booking screens in the browser: the time from the tap on a customer of the search to a booking form
 // that shows the customer and the order types and answers a tap (its slot sheet opens), median of several
 // runs with the CPU 4x slower; and the gzip bytes each of the order screens loads beyond those before it.
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 // the bench customer of server/orders/orderCodes.ts
 const CUSTOMER = '彭志刚'
-
-const go = (page, url, param) => page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
-const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
-const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
 
 /** Taps the customer's row and times it to a booking form whose slot sheet opens on a tap. */
 function timeOpen(page, name) {
@@ -31,21 +27,9 @@ function timeOpen(page, name) {
 }
 
 export async function orderScreens(browser, baseURL, runs = 9) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'dd_bench', 'pages/index/mainMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'dd_bench', 'pages/index/mainMaster')
 
-  const chunks = []
-  let seen = loaded.length
-  const step = async (name, open) => {
-    await open()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(seen)
-    seen = loaded.length
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
-  }
+  const { chunks, step } = chunkSteps(page, loaded)
 
   await step('pages/worker/appoint/appoint', async () => {
     await go(page, '/pages/worker/appoint/appoint')
@@ -56,17 +40,19 @@ export async function orderScreens(browser, baseURL, runs = 9) {
   await search.getByRole('button', { name: '搜索' }).click()
   await search.locator('[data-test="customer"]', { hasText: CUSTOMER }).waitFor()
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const times = []
-  for (let i = 0; i < runs; i++) {
-    if (i === 0) await step('pages/worker/appoint/appointAdd', async () => times.push(await timeOpen(page, CUSTOMER)))
-    else times.push(await timeOpen(page, CUSTOMER))
-    await page.locator('.bottom-dialog').getByRole('button', { name: '取消' }).click()
-    await back(page)
-    await route(page, 'pages/worker/appoint/appoint')
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const fullSpeed = await slowCpu(context, page)
+  const booking = await timedRuns({
+    runs,
+    step,
+    name: 'pages/worker/appoint/appointAdd',
+    open: () => timeOpen(page, CUSTOMER),
+    after: async () => {
+      await page.locator('.bottom-dialog').getByRole('button', { name: '取消' }).click()
+      await back(page)
+      await route(page, 'pages/worker/appoint/appoint')
+    },
+  })
+  await fullSpeed()
 
   for (const [name, url] of [
     ['pages/worker/appoint/productList', '/pages/worker/appoint/productList?typeCode=0&stationId=101'],
@@ -80,5 +66,5 @@ export async function orderScreens(browser, baseURL, runs = 9) {
     await back(page)
   }
   await context.close()
-  return { median: median(times), runs: times.map((t) => Math.round(t)), chunks }
+  return { ...booking, chunks }
 }

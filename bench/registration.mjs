@@ -2,14 +2,10 @@
 // "用户注册" to a registration form whose type picker answers a tap with the customer types, median of
 // several runs with the CPU 4x slower, as on a handheld; and the gzip bytes each of these screens loads
 // beyond the screens before it.
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const HOUSE = '4361102001001000021010301'
 const TYPES = 4
-
-const go = (page, url) => page.evaluate((u) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, u), url)
-const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
-const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
 
 /** Taps the tile, and times it to the form's type picker open with every type in it. */
 function timeOpen(page) {
@@ -38,32 +34,22 @@ function timeOpen(page) {
 }
 
 export async function registration(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, 'zc_zz', 'pages/index/mainMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, 'zc_zz', 'pages/index/mainMaster')
 
-  const chunks = []
-  let seen = loaded.length
-  const step = async (name, open) => {
-    await open()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(seen)
-    seen = loaded.length
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
-  }
+  const { chunks, step } = chunkSteps(page, loaded)
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const times = []
-  for (let i = 0; i < runs; i++) {
-    if (i === 0) await step('pages/worker/register', async () => times.push(await timeOpen(page)))
-    else times.push(await timeOpen(page))
-    await back(page)
-    await route(page, 'pages/index/mainMaster')
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const fullSpeed = await slowCpu(context, page)
+  const form = await timedRuns({
+    runs,
+    step,
+    name: 'pages/worker/register',
+    open: () => timeOpen(page),
+    after: async () => {
+      await back(page)
+      await route(page, 'pages/index/mainMaster')
+    },
+  })
+  await fullSpeed()
 
   for (const [name, url] of [
     ['pages/userGas/gasApplication', '/pages/userGas/gasApplication?code=' + HOUSE],
@@ -78,5 +64,5 @@ export async function registration(browser, baseURL, runs = 7) {
     await back(page)
   }
   await context.close()
-  return { median: median(times), runs: times.map((t) => Math.round(t)), chunks }
+  return { ...form, chunks }
 }

@@ -1,7 +1,7 @@
 // Station screen figures in the browser: a burst of 50 handheld reads on the supply-station pickup, one
 // every 100 ms (rows listed, requests sent, scan-to-row time against the bare round trip of the same
 // request), and drawing the trace of a cylinder with 200 steps.
-import { median, phoneContext, signIn } from './measure.mjs'
+import { go, median, phoneContext, signIn } from './measure.mjs'
 const BURST = 50
 const GAP_MS = 100
 const PICKUP = '/cycle/deliveryStaff/gasBottleDelivery'
@@ -10,7 +10,7 @@ const SHORT_TRACE = 'Q362070001'
 const burstCode = (i) => 'Q36209' + String(i + 1).padStart(4, '0')
 
 async function open(page, url) {
-  await page.evaluate((u) => document.querySelector('#app').__vue_app__.config.globalProperties.$go(u), url)
+  await go(page, url)
   await page.waitForFunction((route) => location.hash === '#/' + route, url.slice(1))
 }
 

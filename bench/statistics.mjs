@@ -4,7 +4,7 @@
 // second included): the first opening (its chunk fetched and run) and later ones, and a range tap to the
 // chart drawn again; median of several runs with the CPU 4x slower.
 import { readdirSync } from 'node:fs'
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, gzipOf, median, signedIn, slowCpu } from './measure.mjs'
 
 const ACCOUNT = 'songqi_tj'
 const PAGE = 'pages/mine/dynamics'
@@ -49,19 +49,13 @@ function timeTab(page, name) {
   }, name)
 }
 
-const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
 const atHome = (page) => page.waitForFunction(() => location.hash === '#/pages/index/mainPsg')
 
 export async function statistics(browser, baseURL, runs = 7) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/mainPsg')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/mainPsg')
   const before = loaded.length
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(context, page)
   const first = await timeOpen(page)
   await page.waitForLoadState('networkidle')
   const files = loaded.slice(before)

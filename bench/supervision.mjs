@@ -2,17 +2,12 @@
 // every node of a process log of 100 and its button bar, with the CPU 4x slower as on a handheld (the
 // screen waits 100 ms after it is shown before it asks for the case, as specified; that wait is counted);
 // and the gzip bytes each supervision screen loads beyond the screens before it.
-import { median, gzipOf, loadedFiles, phoneContext, settled, signIn } from './measure.mjs'
+import { back, chunkSteps, go, route, signedIn, slowCpu, timedRuns } from './measure.mjs'
 
 const ACCOUNT = 'dc_xn'
 const GROUP = 5
 const CASE = '充装站台账长期未复核'
 const NODES = 100
-
-const go = (page, url, param) =>
-  page.evaluate(([u, p]) => document.querySelector('#app').__vue_app__.config.globalProperties.$go.call({}, { url: u, param: p }), [url, param])
-const back = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$back(1))
-const route = (page, r) => page.waitForFunction((want) => location.hash.split('?')[0] === '#/' + want, r)
 
 /** Taps the case in the list on top and times it to a detail with every log node drawn and its buttons up, one frame later. */
 function timeOpen(page) {
@@ -36,21 +31,9 @@ function timeOpen(page) {
 }
 
 export async function supervision(browser, baseURL, runs = 9) {
-  const context = await phoneContext(browser, true)
-  const page = await context.newPage()
-  const loaded = loadedFiles(page)
-  await signIn(page, baseURL, ACCOUNT, 'pages/index/newMaster')
-  await settled(page, loaded)
+  const { context, page, loaded } = await signedIn(browser, baseURL, ACCOUNT, 'pages/index/newMaster')
 
-  const chunks = []
-  let seen = loaded.length
-  const step = async (name, open) => {
-    await open()
-    await page.waitForLoadState('networkidle')
-    const files = loaded.slice(seen)
-    seen = loaded.length
-    chunks.push({ name, files, gzip: files.reduce((n, f) => n + gzipOf(f), 0) })
-  }
+  const { chunks, step } = chunkSteps(page, loaded)
   const list = () => page.locator('.page-frame').last().locator('.sv-case', { hasText: CASE })
 
   await step('pages/supervision/index', async () => {
@@ -59,17 +42,19 @@ export async function supervision(browser, baseURL, runs = 9) {
     await list().waitFor()
   })
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const times = []
-  for (let i = 0; i < runs; i++) {
-    if (i === 0) await step('pages/supervision/detail', async () => times.push(await timeOpen(page)))
-    else times.push(await timeOpen(page))
-    await back(page)
-    await route(page, 'pages/supervision/index')
-    await list().waitFor()
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const fullSpeed = await slowCpu(context, page)
+  const detail = await timedRuns({
+    runs,
+    step,
+    name: 'pages/supervision/detail',
+    open: () => timeOpen(page),
+    after: async () => {
+      await back(page)
+      await route(page, 'pages/supervision/index')
+      await list().waitFor()
+    },
+  })
+  await fullSpeed()
 
   await page.locator('.page-frame').last().locator('.sv-case', { hasText: CASE }).click()
   await route(page, 'pages/supervision/detail')
@@ -79,5 +64,5 @@ export async function supervision(browser, baseURL, runs = 9) {
     await page.locator('.page-frame').last().getByPlaceholder('请输入').waitFor()
   })
   await context.close()
-  return { detail: { median: median(times), runs: times.map((t) => Math.round(t)) }, chunks }
+  return { detail, chunks }
 }

@@ -51,6 +51,17 @@ async function waitUp() {
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+// the lines the screen blocks share: a timed tap's median and runs, and what each screen loaded
+const timed = (what, t, target, digits = 0) =>
+  console.log(`${what}: median ${t.median.toFixed(digits)} ms (runs ${t.runs.join(', ')} ms${target ? `; target at most ${target} ms` : ''})`)
+const loadedBeyond = (chunks) => {
+  for (const k of chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+}
+// run alone, a block also tells that the first screen stays within its weight
+const firstScreenWeight = async () => {
+  const f = await firstScreen(browser, baseURL, 3)
+  console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
+}
 const only = process.env.BENCH_ONLY
 let browser
 try {
@@ -100,9 +111,9 @@ try {
   console.log(`trace of ${st.trace.steps} steps in ${st.trace.periods} periods: read to periods drawn median ${st.trace.lookupMs.toFixed(1)} ms; all periods opened to every step drawn median ${st.trace.expandMs.toFixed(1)} ms`)
   const c = await checkScreens(browser, baseURL)
   console.log('\n== safety checks (household annual template, 18 items in 5 categories)')
-  console.log(`tap to interactive check screen online, CPU 4x slower: median ${c.online.median.toFixed(0)} ms (runs ${c.online.runs.join(', ')} ms)`)
-  console.log(`tap to interactive check screen offline, CPU 4x slower: median ${c.offline.median.toFixed(0)} ms (runs ${c.offline.runs.join(', ')} ms)`)
-  for (const k of c.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+  timed('tap to interactive check screen online, CPU 4x slower', c.online)
+  timed('tap to interactive check screen offline, CPU 4x slower', c.offline)
+  loadedBeyond(c.chunks)
   console.log(`check screens together: ${kb(c.chunks.reduce((n, k) => n + k.gzip, 0))} gzip`)
   const ws = await statistics(browser, baseURL)
   console.log('\n== work statistics (trend of 30 days, three lines, to its line animation finished; CPU 4x slower)')
@@ -114,54 +125,46 @@ try {
     const hz = await hazardList(browser, baseURL)
     console.log('\n== hazard report list (200 reports, pages of 10, scrolled to its end 40 px a frame)')
     console.log(`${hz.cards} cards listed in ${hz.scrollMs.toFixed(0)} ms over ${hz.frames} frames: frame time median ${hz.p50.toFixed(1)} ms, 95th percentile ${hz.p95.toFixed(1)} ms (target: median at most 16.7 ms)`)
-    for (const k of hz.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    loadedBeyond(hz.chunks)
   }
   if (!only || only === 'spotcheck') {
     const sc = await spotChecks(browser, baseURL)
     console.log('\n== spot checks of a binding application')
     console.log(`${sc.scan.scans} cylinders scanned one after the other, scan confirmed to the cylinder's data drawn: median ${sc.scan.scanToRowMs.toFixed(1)} ms; the bare lookup ${sc.scan.bareMs.toFixed(1)} ms; added ${(sc.scan.scanToRowMs - sc.scan.bareMs).toFixed(1)} ms (target at most 10 ms)`)
     for (const k of sc.chunks) console.log(`pages/bottleCheck/${k.name}: ${kb(k.gzip)} gzip (${k.files.join(', ')})`)
-    if (only) {
-      // run alone, the block also tells that the first screen stays within its weight
-      const f = await firstScreen(browser, baseURL, 3)
-      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
-    }
+    if (only) await firstScreenWeight()
   }
   if (!only || only === 'equipment') {
     const eq = await equipmentScreens(browser, baseURL)
     console.log('\n== replacement of hose and valve')
-    console.log(`tap to interactive installation screen, CPU 4x slower: median ${eq.install.median.toFixed(0)} ms (runs ${eq.install.runs.join(', ')} ms; target at most 300 ms)`)
-    for (const k of eq.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    timed('tap to interactive installation screen, CPU 4x slower', eq.install, 300)
+    loadedBeyond(eq.chunks)
   }
   if (!only || only === 'supervision') {
     const sv = await supervision(browser, baseURL)
     console.log('\n== supervision cases (a process log of 100 nodes)')
-    console.log(`tap on a case to its detail interactive, CPU 4x slower: median ${sv.detail.median.toFixed(0)} ms (runs ${sv.detail.runs.join(', ')} ms; target at most 300 ms)`)
-    for (const k of sv.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    timed('tap on a case to its detail interactive, CPU 4x slower', sv.detail, 300)
+    loadedBeyond(sv.chunks)
   }
   if (!only || only === 'entcheck') {
     const ec = await entCheck(browser, baseURL)
     console.log('\n== enterprise check report (60 scored items in 3 types; CPU 4x slower)')
-    console.log(`tap on the task to interactive report: median ${ec.open.median.toFixed(0)} ms (runs ${ec.open.runs.join(', ')} ms; target at most 300 ms)`)
-    console.log(`verdict tapped to the total redrawn: median ${ec.score.median.toFixed(1)} ms (runs ${ec.score.runs.join(', ')} ms; target at most 50 ms)`)
-    for (const k of ec.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    timed('tap on the task to interactive report', ec.open, 300)
+    timed('verdict tapped to the total redrawn', ec.score, 50, 1)
+    loadedBeyond(ec.chunks)
   }
   if (!only || only === 'orders') {
     const o = await orderScreens(browser, baseURL)
     console.log('\n== booking and order taking')
-    console.log(`tap to interactive booking form, CPU 4x slower: median ${o.median.toFixed(0)} ms (runs ${o.runs.join(', ')} ms; target at most 300 ms)`)
-    for (const k of o.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
-    if (only) {
-      // run alone, the block also tells that the first screen stays within its weight
-      const f = await firstScreen(browser, baseURL, 3)
-      console.log(`first screen (sign-in): ${kb(f.js + f.css)} gzip (target at most 100 KB)`)
-    }
+    timed('tap to interactive booking form, CPU 4x slower', o, 300)
+    loadedBeyond(o.chunks)
+    if (only) await firstScreenWeight()
   }
   if (!only || only === 'registration') {
     const r = await registration(browser, baseURL)
     console.log('\n== customer registration and gas-use applications')
-    console.log(`tap to interactive registration form, CPU 4x slower: median ${r.median.toFixed(0)} ms (runs ${r.runs.join(', ')} ms; target at most 300 ms)`)
-    for (const k of r.chunks) console.log(`${k.name}: ${kb(k.gzip)} gzip loaded beyond the screens before it (${k.files.map((f) => f.split('/').pop()).join(', ') || 'nothing new'})`)
+    timed('tap to interactive registration form, CPU 4x slower', r, 300)
+    loadedBeyond(r.chunks)
   }
 } finally {
   await browser?.close()
