@@ -29,6 +29,9 @@ async function takePhoto(page: Page, panel: ReturnType<Page['locator']>): Promis
   await panel.getByLabel('拍照').click()
   await (await chooser).setFiles(PHOTO)
   await expect(panel.locator('.photo-group__remove')).toHaveCount(before + 1)
+  // the thumbnail's picture arrives after it is listed and grows the panel: what lies below it moves, so
+  // a tap there waits until every picture of the panel has come
+  await expect.poll(() => panel.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
 }
 
 test('the hazard list by tab: two pages to rectify, then the rectified ones', async ({ page }) => {
