@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LogSteps, { type LogEntry } from './log-steps.vue'
+import LogStepsList from './log-steps-list.vue'
 
 const entry: LogEntry = {
   logFlag: 1,
@@ -49,5 +50,21 @@ describe('log-steps', () => {
     expect(w.get('.log-steps__who').text()).toBe('安检员提交整改')
     expect(w.find('.log-steps__back').exists()).toBe(false)
     expect(w.text()).not.toContain('驳回原因')
+  })
+})
+
+describe('log-steps-list', () => {
+  it('draws each node as the one-node form does, the last without a line', () => {
+    const log: LogEntry[] = [
+      { ...entry, activity: 0, logFlag: '1' },
+      { ...entry, activity: 1, logFlag: 0, operateEmp: null, backDesc: '照片不清晰' },
+      { ...entry, activity: '2', logFlag: 2 },
+    ]
+    const list = mount(LogStepsList, { props: { items: log } })
+    const nodes = list.findAll('.log-steps')
+    expect(nodes).toHaveLength(3)
+    const shape = (el: Element) => [...el.querySelectorAll('*')].map((e) => `${e.className}|${e.children.length ? '' : e.textContent}`)
+    log.forEach((item, i) => expect(shape(nodes[i]!.element)).toEqual(shape(step(item, log.length).element)))
+    expect(nodes[2]!.find('.log-steps__line').exists()).toBe(false)
   })
 })
