@@ -64,7 +64,7 @@ describe('log-steps-list', () => {
     const nodes = list.findAll('.log-steps')
     expect(nodes).toHaveLength(3)
     const shape = (el: Element) => [...el.querySelectorAll('*')].map((e) => `${e.className}|${e.children.length ? '' : e.textContent}`)
-    log.forEach((item, i) => expect(shape(nodes[i]!.element)).toEqual(shape(step(item, log.length).element)))
+    log.forEach((item, i) => expect(shape(nodes[i]!.element)).toEqual(shape(step(item, log.length).get('.log-steps').element)))
     expect(nodes[2]!.find('.log-steps__line').exists()).toBe(false)
   })
 })
