@@ -19,8 +19,22 @@ async function openHazardList(page: Page, account: string): Promise<void> {
 }
 
 async function openPanel(page: Page, riskDesc: string) {
-  await top(page).locator('.van-collapse-item__title', { hasText: riskDesc }).click()
-  return top(page).locator('.van-collapse-item', { hasText: riskDesc })
+  const title = top(page).locator('.van-collapse-item__title', { hasText: riskDesc })
+  // a reload keeps the panels that were open, and a tap on an open one would close it
+  if ((await title.getAttribute('aria-expanded')) !== 'true') await title.click()
+  const panel = top(page).locator('.van-collapse-item', { hasText: riskDesc })
+  await settled(panel)
+  return panel
+}
+
+// A panel grows while it opens and again as each of its pictures arrives; a tap on what lies below waits
+// until the opening has ended and every picture has come, or it lands where the button was.
+async function settled(panel: ReturnType<Page['locator']>): Promise<void> {
+  await expect.poll(() => panel.evaluate((el) => {
+    const wrapper = el.querySelector<HTMLElement>('.van-collapse-item__wrapper')
+    const opening = wrapper !== null && wrapper.style.height !== ''
+    return !opening && Array.from(el.querySelectorAll('img')).every((i) => i.complete)
+  })).toBe(true)
 }
 
 async function takePhoto(page: Page, panel: ReturnType<Page['locator']>): Promise<void> {
@@ -29,9 +43,7 @@ async function takePhoto(page: Page, panel: ReturnType<Page['locator']>): Promis
   await panel.getByLabel('拍照').click()
   await (await chooser).setFiles(PHOTO)
   await expect(panel.locator('.photo-group__remove')).toHaveCount(before + 1)
-  // the thumbnail's picture arrives after it is listed and grows the panel: what lies below it moves, so
-  // a tap there waits until every picture of the panel has come
-  await expect.poll(() => panel.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+  await settled(panel)
 }
 
 test('the hazard list by tab: two pages to rectify, then the rectified ones', async ({ page }) => {
