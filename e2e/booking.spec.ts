@@ -2,13 +2,14 @@
  * Booking gas and delivering it: a station master finds a customer, books two products with a delivery
  * slot, and the order the stand-in stores is taken by delivery staff and handed over on the delivery road.
  * Guards the order the booking posts (lines, deposit, slot of the day chosen), that tapping another day
- * clears the slot until one of that day is marked, and that a booking is an order the road can deliver.
+ * clears the slot until one of that day is marked, and that a booking is an order the road can deliver;
+ * and the time-slot picker, which answers the one slot marked on its date.
  */
 import { test, expect } from '@playwright/test'
-import { expectRoute, recorded, signIn } from './support'
+import { expectRoute, inApp, recorded, signIn } from './support'
 import { dialogOk, top } from './checkSupport'
 import { apiGet, received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
-import { BOOKED_BOTTLES, ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS } from '../server/orders/orderCodes'
+import { BOOKED_BOTTLES, ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS, SLOTS } from '../server/orders/orderCodes'
 
 const BOOKING = '/bookingGas/order'
 
@@ -114,4 +115,31 @@ test('a booking of two products and a slot is delivered on the delivery road', a
   const staffId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).userId)
   const after = await apiGet<{ data: Record<string, unknown> }>(page, request, `${'/bookingGas/order/deliverOrderUser'}?houseCode=${ORDER_HOUSES.booked.code}&staffId=${staffId}`)
   expect(after.data.gasOrder).toBeUndefined()
+})
+
+test('the time-slot picker answers the slot marked on its date and goes back', async ({ page }) => {
+  await signIn(page, 'dd_zhanzhang', { home: 'pages/index/mainMaster' })
+  const tomorrow = new Date(Date.now() + 86400000)
+  const date = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
+  // opened as a screen asking for a result would open it; the answer is kept where the journey can read it
+  await inApp(page, (app, url) => app.$go.call({ onResult: (value: unknown, key?: string) => ((window as unknown as { picked: unknown }).picked = { value, key }) }, { url, result: true }), `/pages/worker/appoint/timesPage?date=${date}`)
+  await expectRoute(page, `pages/worker/appoint/timesPage?date=${date}`)
+  const screen = top(page)
+  await expect(screen).toContainText(`送气日期：${date}`)
+  const slots = screen.locator('[data-test="slot"]')
+  await expect(slots).toHaveText(SLOTS.map(([label]) => label))
+
+  await screen.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '选择时间段' })).toBeVisible()
+  await expectRoute(page, `pages/worker/appoint/timesPage?date=${date}`)
+
+  await slots.nth(0).click()
+  await slots.nth(2).click()
+  await expect(slots.nth(0)).toHaveAttribute('aria-checked', 'false')
+  await screen.getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, 'pages/index/mainMaster')
+  expect(await page.evaluate(() => (window as unknown as { picked: unknown }).picked)).toEqual({
+    value: { time: SLOTS[2][0], appointCount: 1, checked: true },
+    key: 'time-select',
+  })
 })
