@@ -35,7 +35,7 @@ describe('report lists', () => {
     expect(done.data.records).toHaveLength(LIST_DONE)
     expect(first.data.records[0]).toEqual(expect.objectContaining({ status: expect.any(Number), totalRisk: 1, enterpriseName: expect.any(String), lastCorrectDate: '2027-01-15' }))
     // the government tabs: rectified reports to review, and reviewed ones
-    expect((await page(3, RISK_ACCOUNTS.list)).data.records.every((r: Rec) => r.status === 4)).toBe(true)
+    expect((await page(3, RISK_ACCOUNTS.list)).data.records.map((r: Rec) => r.status)).toEqual([4, 4])
     expect((await page(4, RISK_ACCOUNTS.list)).data.records.map((r: Rec) => r.status)).toEqual([5])
   })
 
@@ -144,6 +144,25 @@ describe('one hazard', () => {
     expect(await post('/entCheck/risk/review', { id: rectified.id, pass: false, reviewDesc: '', reviewPhoto: '' }, as)).toMatchObject({ code: 1, msg: '已复核，不允许重复操作' })
     expect(await post('/entCheck/risk/review', { id: pending.id, pass: false, reviewDesc: '', reviewPhoto: '' }, as)).toMatchObject({ code: 0, msg: '已驳回' })
     expect((await get(`/entCheck/risk/${pending.id}`, as)).data.status).toBe(2)
+  })
+
+  it('moves its report: to review once every hazard is rectified, reviewed once every hazard passed', async () => {
+    const as = RISK_ACCOUNTS.hazard
+    const report = await onlyReport(as, 1)
+    const items = (await detail(report.id, as)).data.riskItems as Rec[]
+    const reportStatus = async () => (await detail(report.id, as)).data.status
+    const [pending, , rejected] = items
+    await post('/entCheck/risk/correct', { id: pending.id, correctDesc: '已接入', correctPhoto: '' }, as)
+    // the hazard sent back is still open
+    expect(await reportStatus()).toBe(2)
+    await post('/entCheck/risk/correct', { id: rejected.id, correctDesc: '已更换', correctPhoto: '' }, as)
+    expect(await reportStatus()).toBe(4)
+    expect((await page(3, as)).data.records.map((r: Rec) => r.id)).toEqual([report.id])
+    for (const [n, item] of items.entries()) {
+      expect(await post('/entCheck/risk/review', { id: item.id, pass: true, reviewDesc: '合格', reviewPhoto: '' }, as)).toMatchObject({ code: 0 })
+      expect(await reportStatus()).toBe(n < items.length - 1 ? 4 : 5)
+    }
+    expect((await page(4, as)).data.records.map((r: Rec) => r.id)).toEqual([report.id])
   })
 
   it('the reset puts the seeded reports back', async () => {
