@@ -127,6 +127,18 @@ describe('the programmes', () => {
   })
 
   it.each([
+    ['安达', [FIRST_PROGRAM.enterpriseName]],
+    [` ${EMPTY_PROGRAM.enterpriseName} `, [EMPTY_PROGRAM.enterpriseName]],
+    // the wildcards of LIKE are matched as the characters they are
+    ['%', []],
+    ['岚澄市_', []],
+  ])('finds the programmes of an enterprise named like %j', async (enterpriseName, names) => {
+    const { data } = await post('/entCheck/program/list', { enterpriseName, page: 1, pageSize: 10 }, PROGRAM_INSPECTOR)
+    expect(data.records.map((r: Rec) => r.enterpriseName)).toEqual(names)
+    expect(data.total).toBe(names.length)
+  })
+
+  it.each([
     [{ enterpriseName: '', page: 0, pageSize: 10 }, '页码必须是不小于1的整数'],
     [{ enterpriseName: '', page: 1, pageSize: 500 }, '每页条数必须是1到50的整数'],
     [{ enterpriseName: '', page: '1', pageSize: 10 }, '页码必须是不小于1的整数'],
