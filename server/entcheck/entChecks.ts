@@ -31,6 +31,8 @@ interface TaskRow {
   ent_sign: string
   industry_sign: string
   program_name: string | null
+  /** the status of the latest save, if the app saved the task */
+  saved_status: number | null
 }
 
 interface ItemRow {
@@ -71,24 +73,21 @@ export interface TaskEntry {
   details: ItemEntry[]
 }
 
-interface Saved {
-  status: number
-  entry: TaskEntry
+const TASK_SQL = `SELECT t.*, p.program_name, s.status AS saved_status FROM ent_check_task t LEFT JOIN ent_check_program p ON p.id = t.program_id
+  LEFT JOIN ent_check_save s ON s.task_id = t.id`
+
+/** What the latest save of the task sent, if the app saved it. */
+function savedEntry(db: Db, taskId: number): TaskEntry | undefined {
+  const row = db.prepare('SELECT body FROM ent_check_save WHERE task_id = ?').get(taskId) as { body: string } | undefined
+  return row && (JSON.parse(row.body) as TaskEntry)
 }
 
-const TASK_SQL = `SELECT t.*, p.program_name FROM ent_check_task t LEFT JOIN ent_check_program p ON p.id = t.program_id`
-
-function savedOf(db: Db, taskId: number): Saved | undefined {
-  const row = db.prepare('SELECT status, body FROM ent_check_save WHERE task_id = ?').get(taskId) as { status: number; body: string } | undefined
-  return row && { status: row.status, entry: JSON.parse(row.body) as TaskEntry }
-}
-
-function statusOf(db: Db, t: TaskRow): number {
-  return savedOf(db, t.id)?.status ?? t.status
-}
+/** The task's status as last saved. */
+const statusOf = (t: TaskRow): number => t.saved_status ?? t.status
 
 /** What a task says of itself in the list and in its detail, with its status as last saved. */
-function taskHead(t: TaskRow, status: number) {
+function taskHead(t: TaskRow) {
+  const status = statusOf(t)
   return {
     id: t.id,
     status,
@@ -99,9 +98,9 @@ function taskHead(t: TaskRow, status: number) {
   }
 }
 
-function listRow(db: Db, t: TaskRow) {
+function listRow(t: TaskRow) {
   return {
-    ...taskHead(t, statusOf(db, t)),
+    ...taskHead(t),
     programName: t.program_name ?? '',
     staffName: t.staff_name,
     checkDate: t.check_date,
@@ -112,7 +111,7 @@ function listRow(db: Db, t: TaskRow) {
 export function taskPage(db: Db, userId: number, page: number, size: number) {
   const rows = db.prepare(`${TASK_SQL} WHERE t.user_id = ? ORDER BY t.id LIMIT ? OFFSET ?`).all(userId, size, (page - 1) * size) as TaskRow[]
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM ent_check_task WHERE user_id = ?').get(userId) as { n: number }
-  return { records: rows.map((t) => listRow(db, t)), total: n, size, current: page }
+  return { records: rows.map(listRow), total: n, size, current: page }
 }
 
 interface ProgramRow {
@@ -152,7 +151,7 @@ export function programPage(db: Db, userId: number, page: number, size: number, 
 export function programTasks(db: Db, userId: number, programId: number) {
   const owner = db.prepare('SELECT user_id FROM ent_check_program WHERE id = ?').get(programId) as { user_id: number } | undefined
   if (!owner || owner.user_id !== userId) throw new Refusal('检查方案不存在')
-  return (db.prepare(`${TASK_SQL} WHERE t.program_id = ? ORDER BY t.id`).all(programId) as TaskRow[]).map((t) => listRow(db, t))
+  return (db.prepare(`${TASK_SQL} WHERE t.program_id = ? ORDER BY t.id`).all(programId) as TaskRow[]).map(listRow)
 }
 
 function ownTask(db: Db, userId: number, id: number): TaskRow {
@@ -168,11 +167,10 @@ function itemsOf(db: Db, taskId: number): ItemRow[] {
 /** One task with its items, as last saved. */
 export function taskDetail(db: Db, userId: number, id: number) {
   const t = ownTask(db, userId, id)
-  const saved = savedOf(db, id)
-  const entry = saved?.entry
+  const entry = savedEntry(db, id)
   const sent = new Map((entry?.details ?? []).map((d) => [d.id, d]))
   return {
-    ...taskHead(t, saved?.status ?? t.status),
+    ...taskHead(t),
     enterpriseLinkman: t.linkman,
     enterpriseLinkphone: t.linkphone,
     lastCorrectDate: entry?.lastCorrectDate ?? t.last_correct_date,
@@ -209,7 +207,7 @@ export function taskDetail(db: Db, userId: number, id: number) {
  */
 export function saveTask(db: Db, userId: number, id: number, entry: TaskEntry, submit: boolean, now = Date.now()): number {
   const t = ownTask(db, userId, id)
-  if (statusOf(db, t) >= STATUS_DONE) throw new Refusal('该任务已完成，不能修改')
+  if (statusOf(t) >= STATUS_DONE) throw new Refusal('该任务已完成，不能修改')
   const items = new Map(itemsOf(db, id).map((i) => [i.id, i]))
   const seen = new Set<number>()
   for (const d of entry.details) {
