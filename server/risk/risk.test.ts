@@ -46,6 +46,16 @@ describe('report lists', () => {
   })
 })
 
+describe('file records', () => {
+  it('name a file attached to one of the caller\'s reports, though nobody of them uploaded it, and to nobody else', async () => {
+    const reports = (await page(1, 'jianguan')).data.records as Rec[]
+    const attachment = String(reports.find((r) => r.attachment !== '')!.attachment)
+    const ask = (as: string) => post('/admin/sys-file/getSysFileByIds', ['x', attachment], as).then((r) => r.data)
+    expect(await ask('jianguan')).toEqual([expect.objectContaining({ id: Number(attachment), original: '隐患整改报告.pdf', bucketName: 'lpg' })])
+    expect(await ask(RISK_ACCOUNTS.list)).toEqual([])
+  })
+})
+
 describe('rectification of a report', () => {
   it('is saved (整改中), then submitted (已整改) and moves from the tab 待整改 to 已整改', async () => {
     const as = RISK_ACCOUNTS.fix
