@@ -126,19 +126,37 @@ function checkedPaths(db: Db, text: string, kept: string, what: string): string 
   return text
 }
 
-/** Whether the caller may name the stored file: one it uploaded, or one attached to one of its reports. */
-function ownFile(db: Db, userId: number, id: number): boolean {
-  const file = db.prepare('SELECT user_id AS userId FROM sys_file WHERE id = ?').get(id) as { userId: number | null } | undefined
-  if (!file) return false
-  if (file.userId === userId) return true
-  const attached = db.prepare('SELECT attachment FROM risk_report WHERE user_id = ? AND attachment != \'\'').all(userId) as { attachment: string }[]
-  return attached.some((r) => entries(r.attachment).includes(String(id)))
+interface FileRow {
+  id: number
+  fileName: string
+  original: string
+}
+
+/**
+ * The record of a stored file the caller may name, by the id's text: one it uploaded, or one attached to one
+ * of its reports (those are read once, when first needed, for all the ids of a request).
+ */
+function ownFiles(db: Db, userId: number): (id: string) => FileRow | undefined {
+  const find = db.prepare('SELECT id, file_name AS fileName, old_file_name AS original, user_id AS userId FROM sys_file WHERE id = ?')
+  let attached: Set<string> | undefined
+  return (id) => {
+    if (!/^\d+$/.test(id)) return undefined
+    const row = find.get(Number(id)) as (FileRow & { userId: number | null }) | undefined
+    if (!row) return undefined
+    const { userId: owner, ...file } = row
+    if (owner === userId) return file
+    attached ??= new Set(
+      (db.prepare('SELECT attachment FROM risk_report WHERE user_id = ? AND attachment != \'\'').all(userId) as { attachment: string }[]).flatMap((r) => entries(r.attachment)),
+    )
+    return attached.has(String(file.id)) ? file : undefined
+  }
 }
 
 /** The file ids of an attachment list, each of a file the caller may attach. */
 function checkedAttachment(db: Db, userId: number, text: string): string {
+  const own = ownFiles(db, userId)
   for (const id of entries(text)) {
-    if (!/^\d+$/.test(id) || !ownFile(db, userId, Number(id))) throw new Refusal('整改报告附件不存在')
+    if (!own(id)) throw new Refusal('整改报告附件不存在')
   }
   return text
 }
@@ -309,11 +327,10 @@ export function reviewHazard(db: Db, userId: number, body: ReviewDetail): void {
  * the records name the files' addresses.
  */
 export function fileRecords(db: Db, userId: number, ids: readonly string[]): Rec[] {
-  const find = db.prepare('SELECT id, file_name AS fileName, old_file_name AS original FROM sys_file WHERE id = ?')
+  const own = ownFiles(db, userId)
   return ids.flatMap((id) => {
-    if (!/^\d+$/.test(id) || !ownFile(db, userId, Number(id))) return []
-    const row = find.get(Number(id)) as Rec | undefined
-    return row ? [{ ...row, bucketName: FILE_BUCKET }] : []
+    const file = own(id)
+    return file ? [{ ...file, bucketName: FILE_BUCKET }] : []
   })
 }
 
