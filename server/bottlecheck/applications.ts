@@ -24,14 +24,13 @@ interface ApplyRow {
   inspectionReport: string
 }
 
-const APPLY_SELECT = `
-  SELECT a.id, e.name AS enterprisesName, a.apply_quantity AS applyQuantity, a.bottle_size_id AS bottleSizeId,
+const APPLY_COLUMNS = `a.id, e.name AS enterprisesName, a.apply_quantity AS applyQuantity, a.bottle_size_id AS bottleSizeId,
          a.bottle_size_name AS bottleSizeName, a.manufacturer AS bottleManufacturerName, a.apply_time AS applyTime,
          COALESCE(r.audit_status, 'WAIT_CHECK') AS auditStatus, COALESCE(r.audit_remarks, '') AS auditRemarks,
          COALESCE(r.audit_time, '') AS auditTime, COALESCE(u.name, '') AS auditUserName, COALESCE(r.current_times, 1) AS currentTimess,
          COALESCE(r.buy_gas_invoice, '') AS buyGasInvoice, COALESCE(r.product_qa_cert, '') AS productQaCert,
-         COALESCE(r.inspection_report, '') AS inspectionReport
-  FROM bottle_apply a JOIN enterprise e ON e.id = a.enterprise_id
+         COALESCE(r.inspection_report, '') AS inspectionReport`
+const APPLY_FROM = `FROM bottle_apply a JOIN enterprise e ON e.id = a.enterprise_id
   LEFT JOIN bottle_apply_review r ON r.apply_id = a.id LEFT JOIN sys_user u ON u.id = r.audit_user_id`
 
 const boundCount = (db: Db, applyId: number) => (db.prepare('SELECT COUNT(*) AS n FROM gas_bottle WHERE apply_id = ?').get(applyId) as { n: number }).n
@@ -48,12 +47,17 @@ const doneList = DONE_STATUSES.map((s) => `'${s}'`).join(', ')
 export function applyPage(db: Db, type: '0' | '1', current: number, size: number): { records: object[]; total: number } {
   const where = `WHERE COALESCE(r.audit_status, 'WAIT_CHECK') ${type === '1' ? 'IN' : 'NOT IN'} (${doneList})`
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM bottle_apply a LEFT JOIN bottle_apply_review r ON r.apply_id = a.id ${where}`).get() as { n: number }).n
-  const rows = db.prepare(`${APPLY_SELECT} ${where} ORDER BY a.apply_time DESC, a.id DESC LIMIT ? OFFSET ?`).all(size, (current - 1) * size) as ApplyRow[]
-  return { records: rows.map((r) => ({ ...r, bingNumber: boundCount(db, r.id) })), total }
+  const records = db
+    .prepare(
+      `SELECT ${APPLY_COLUMNS}, (SELECT COUNT(*) FROM gas_bottle b WHERE b.apply_id = a.id) AS bingNumber ${APPLY_FROM}
+       ${where} ORDER BY a.apply_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(size, (current - 1) * size) as (ApplyRow & { bingNumber: number })[]
+  return { records, total }
 }
 
 function applyRow(db: Db, id: number): ApplyRow {
-  const row = db.prepare(`${APPLY_SELECT} WHERE a.id = ?`).get(id) as ApplyRow | undefined
+  const row = db.prepare(`SELECT ${APPLY_COLUMNS} ${APPLY_FROM} WHERE a.id = ?`).get(id) as ApplyRow | undefined
   if (!row) throw new Refusal('未查询到该申请')
   return row
 }
