@@ -1,14 +1,13 @@
 // The demo city's enterprise checks: for each inspector a programme with tasks of scored items. The task-list
 // inspector has twelve tasks (one fresh, one finished with its signatures), the programme inspector twelve
 // programmes in every state, and the bench inspector one task of sixty items.
-import type Database from 'better-sqlite3'
+import type { Db } from '../core/db'
+import { nowText } from '../core/time'
 import { demoUserId, DEMO_ACCOUNTS } from '../signin/demoAccounts'
 import { seedPhotoUrls } from '../checks/checkSeeds'
 import {
   BENCH_INSPECTOR, BENCH_ITEMS, CHECK_UNIT, DONE_TASK, EMPTY_PROGRAM, FIRST_PROGRAM, FRESH_TASK, INSPECTOR_TASKS, PROGRAM_INSPECTOR, PROGRAMS, TASK_INSPECTOR,
 } from './entCheckCodes'
-
-type Db = Database.Database
 
 interface ItemSeed {
   itemType: string
@@ -27,11 +26,8 @@ function nameOf(username: string): string {
   return DEMO_ACCOUNTS.find((a) => a.username === username)!.name
 }
 
-function dayText(base: number, days: number): string {
-  const d = new Date(base - days * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
+/** The date `days` before `base`, "yyyy-MM-dd" in local time. */
+const dayText = (base: number, days: number): string => nowText(new Date(base - days * 86400000)).slice(0, 10)
 
 const TYPES = [
   { itemType: '安全管理', subs: ['安全责任制', '规章制度', '教育培训'] },
