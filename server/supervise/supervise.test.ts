@@ -81,6 +81,14 @@ describe('the supervision workflow', () => {
     expect((await get('/getProcessing', { id: String(c.id) })).data).toMatchObject({ processMode: 'M5', cause: '已更新检验台账' })
   })
 
+  it('ends a case rejected before it is assigned: no operation is left, and the log keeps the cause', async () => {
+    let c = await caseNamed(WORKFLOW_CASES.road)
+    expect(await post('/apportion', { ...node(c, '040'), cause: '不属于本组督查范围' })).toMatchObject({ code: 0 })
+    c = await caseNamed(WORKFLOW_CASES.road)
+    expect([c.statusName, ops(c)]).toEqual(['已驳回', []])
+    expect((c.superviseLogList as Rec[]).map((l) => [l.operateDesc, l.logFlag, l.backDesc])).toEqual([['上报', 1, ''], ['驳回', 1, '不属于本组督查范围']])
+  })
+
   it('handles a case of mode M1 at once, and only from its node', async () => {
     const c = await caseNamed(WORKFLOW_CASES.atOnce)
     expect(await post('/processing', { ...node(c, '030'), processMode: 'M4' })).toMatchObject({ code: 1, msg: '处置方式与案件不一致' })
