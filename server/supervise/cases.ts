@@ -319,10 +319,12 @@ export function restoreSeededCases(db: Db): void {
   for (const t of [...SEEDED_TABLES].reverse()) db.prepare(`DELETE FROM ${t}`).run()
   for (const t of SEEDED_TABLES) {
     const kept = db.prepare('SELECT rows FROM supervise_seed WHERE name = ?').get(t) as { rows: string } | undefined
-    for (const row of JSON.parse(kept?.rows ?? '[]') as Record<string, unknown>[]) {
-      const keys = Object.keys(row)
-      db.prepare(`INSERT INTO ${t} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k]))
-    }
+    const rows = JSON.parse(kept?.rows ?? '[]') as Record<string, unknown>[]
+    if (rows.length === 0) continue
+    // every row of a table has its columns, in the same order
+    const keys = Object.keys(rows[0])
+    const insert = db.prepare(`INSERT INTO ${t} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+    for (const row of rows) insert.run(...keys.map((k) => row[k]))
   }
 }
 
