@@ -93,6 +93,14 @@ describe('spot checks and the review', () => {
     expect((await applyData(BENCH_APPLY.id)).bottleCheckList).toEqual([])
   })
 
+  it('deletes a check of the current pass only', async () => {
+    const del = (id: number) => get('/cycle/bottleCheck/delBottleCheck', { id: String(id) })
+    const [earlier] = (await applyData(9153)).lastBottleCheckList as { id: number }[]
+    expect(await del(earlier.id)).toMatchObject({ code: 1, msg: '只能删除本轮抽检记录' })
+    expect(await del(999999)).toMatchObject({ code: 1, msg: '抽检记录不存在' })
+    expect((await applyData(9153)).lastBottleCheckList).toHaveLength(2)
+  })
+
   it('refuses the lookup of a cylinder of another application', async () => {
     expect(await get('/cycle/bottleTmp/getBottleByQrCode', { qrCode: boundCode(JOURNEY_APPLY, 0), applyId: String(BENCH_APPLY.id) })).toMatchObject({
       code: 1,
