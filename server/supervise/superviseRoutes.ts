@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
+import { actorOf } from '../core/rights'
 import { isStoredUrl } from '../core/files'
 import { recordSubmission } from '../core/submissions'
 import { id, idOf, list, maybe, maybeCount, maybeId, maybeText, named, object, text, type Schema, type Static } from '../core/schemas'
@@ -55,8 +56,7 @@ export async function superviseRoutes(app: FastifyInstance, ctx: ServerContext):
   function supervisor(req: FastifyRequest): Actor {
     const { userId } = caller(req)
     if (!isSupervisor(db, userId)) throw new Refusal('无权操作监督案件')
-    const row = db.prepare('SELECT name FROM sys_user WHERE id = ?').get(userId) as { name: string }
-    return { userId, name: row.name }
+    return actorOf(db, userId)
   }
 
   /** Acts on a case of the caller's groups and keeps the request as accepted, in one transaction. */
