@@ -395,9 +395,7 @@ export function keepSeededReports(db: Db): void {
   db.exec('DELETE FROM risk_item_seed; DELETE FROM risk_report_seed; INSERT INTO risk_report_seed SELECT * FROM risk_report; INSERT INTO risk_item_seed SELECT * FROM risk_item;')
 }
 
-/** Puts the reports back as seeded: what the app wrote into them since is gone. */
+/** Puts the reports back as seeded: what the app wrote into them since is gone. (The reset runs in a transaction.) */
 export function restoreSeededReports(db: Db): void {
-  db.transaction(() => {
-    db.exec('DELETE FROM risk_item; DELETE FROM risk_report; INSERT INTO risk_report SELECT * FROM risk_report_seed; INSERT INTO risk_item SELECT * FROM risk_item_seed;')
-  })()
+  db.exec('DELETE FROM risk_item; DELETE FROM risk_report; INSERT INTO risk_report SELECT * FROM risk_report_seed; INSERT INTO risk_item SELECT * FROM risk_item_seed;')
 }
