@@ -3,11 +3,13 @@
  * slot, and the order the stand-in stores is taken by delivery staff and handed over on the delivery road.
  * Guards the order the booking posts (lines, deposit, slot of the day chosen), that tapping another day
  * clears the slot until one of that day is marked, and that a booking is an order the road can deliver;
+ * that a return shows only the deposits, paid back, and asks whether the account closes before it is sent;
  * and the time-slot picker, which answers the one slot marked on its date.
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, inApp, recorded, signIn } from './support'
 import { dialogOk, top } from './checkSupport'
+import { chooseOption } from './registerSupport'
 import { apiGet, received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
 import { BOOKED_BOTTLES, ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS, SLOTS } from '../server/orders/orderCodes'
 
@@ -115,6 +117,53 @@ test('a booking of two products and a slot is delivered on the delivery road', a
   const staffId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).userId)
   const after = await apiGet<{ data: Record<string, unknown> }>(page, request, `${'/bookingGas/order/deliverOrderUser'}?houseCode=${ORDER_HOUSES.booked.code}&staffId=${staffId}`)
   expect(after.data.gasOrder).toBeUndefined()
+})
+
+test('a return pays the deposits back and is sent once the closing of the account is chosen', async ({ page, request }) => {
+  // the customer of the bench: no other journey books for it or delivers to it
+  const customer = ORDER_CUSTOMERS.bench
+  await signIn(page, 'dd_zhanzhang', { home: 'pages/index/mainMaster' })
+  await page.locator('.entry__name', { hasText: '预约订气' }).click()
+  let screen = top(page)
+  await screen.getByPlaceholder('请输入地址/用户名/用户手机号').fill(customer.name)
+  await screen.getByRole('button', { name: '搜索' }).click()
+  await screen.locator('[data-test="customer"]', { hasText: customer.name }).click()
+  await expectRoute(page, 'pages/worker/appoint/appointAdd')
+  screen = top(page)
+  await expect(screen.locator('[data-test="close"]')).toHaveCount(0)
+  await chooseOption(page, screen.locator('[data-test="type"]'), '退瓶 - 退还本公司气瓶')
+  await expect(screen.locator('[data-test="close"]')).toBeVisible()
+
+  await screen.locator('[data-test="product"]').click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/worker\/appoint\/productList\?/)
+  screen = top(page)
+  const product = screen.locator('[data-test="product"]').filter({ has: page.locator('.product__name', { hasText: new RegExp('^' + PRODUCTS.gas15 + '$') }) })
+  await product.locator('.van-stepper__plus').click()
+  await product.locator('.van-stepper__plus').click()
+  await screen.getByRole('button', { name: '确认' }).click()
+  await expectRoute(page, 'pages/worker/appoint/appointAdd')
+  screen = top(page)
+  const line = screen.locator('[data-test="line"]')
+  await expect(line).toHaveCount(1)
+  await expect(line).toContainText('押金：-50')
+  await expect(line).not.toContainText('气费')
+  await expect(line).not.toContainText('配送')
+  await expect(screen.locator('[data-test="total"]')).toHaveText('总价：￥-100.00')
+
+  await screen.locator('[data-test="slot"]').click()
+  const sheet = page.locator('[data-test="sheet"]')
+  await sheet.locator('.sheet__slot').first().click()
+  await page.locator('.bottom-dialog').getByRole('button', { name: '确定' }).click()
+  await screen.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请选择是否销户' })).toBeVisible()
+  await chooseOption(page, screen.locator('[data-test="close"]'), '是')
+  await screen.getByRole('button', { name: '提交' }).click()
+  await dialogOk(page, '提交成功')
+  await expectRoute(page, 'pages/worker/appoint/appoint')
+
+  const posted = (await recorded(request, BOOKING)).filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>).filter((b) => b.userName === customer.name)
+  expect(posted).toHaveLength(1)
+  expect(posted[0]).toMatchObject({ orderType: '2', isClose: '1', bottleList: [{ productName: PRODUCTS.gas15, bottleNum: 2, bottleDeposit: -50 }] })
 })
 
 test('the time-slot picker answers the slot marked on its date and goes back', async ({ page }) => {

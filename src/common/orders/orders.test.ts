@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { priceBooking, toBottleLine, totalText } from './deposit'
 import { addressLine, customerAddress, enabledLabel, placeNames, priceText, sameCode, shortTypeLabel, type productOffer } from './records'
+import { noPageText } from './listReplies'
 
 const GAS_15: productOffer = { id: 7, productName: '15kg液化石油气', gasSizeId: 1, gasSizeName: 'YSP35.5型(15kg)', gasCostPrice: 85.5, deliveryPrice: 5, depositPrice: 50, priceId: 70, num: 2 }
 
@@ -82,4 +83,13 @@ describe('the record labels', () => {
     expect(['居民用户', '无固定场所用户', '其他'].map(shortTypeLabel)).toEqual(['居民', '无固定场所', '其他'])
     expect([0, '', null, undefined, '0', 85.5, '5'].map(priceText)).toEqual(['无', '无', '无', '无', '无', '85.5', '5'])
   })
+})
+
+describe('a list reply without a page', () => {
+  it.each([
+    [{ code: 1, msg: '站点已停业' }, '站点已停业'],
+    [{ code: 0, data: { records: {} } }, '数据格式错误，列表无法显示'],
+    [{ code: 0, data: '<html>' }, '数据格式错误，列表无法显示'],
+    [{ code: 0, data: { records: [] } }, ''],
+  ])('%j says %j', (body, text) => expect(noPageText(body)).toBe(text))
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moreAfter, noPageText, orderPageRequest, sendTime, takeOutcome } from './indexRules'
+import { moreAfter, orderPageRequest, sendTime, takeOutcome } from './indexRules'
 
 describe('order taking', () => {
   it.each([
@@ -27,13 +27,4 @@ describe('order taking', () => {
     expect(sendTime({ sendDate: '2026-12-29', sendTimeBucket: '09:00-12:00' })).toBe('送气时间：12-29 09:00-12:00')
     expect(sendTime({})).toBe('送气时间： ')
   })
-})
-
-describe('a list reply without a page', () => {
-  it.each([
-    [{ code: 1, msg: '站点已停业' }, '站点已停业'],
-    [{ code: 0, data: { records: {} } }, '数据格式错误，列表无法显示'],
-    [{ code: 0, data: '<html>' }, '数据格式错误，列表无法显示'],
-    [{ code: 0, data: { records: [] } }, ''],
-  ])('%j says %j', (body, text) => expect(noPageText(body)).toBe(text))
 })

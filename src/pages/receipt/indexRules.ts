@@ -3,7 +3,6 @@
 import { $api } from '../../common/client/api'
 import { fullPage, type PageRequest } from '../../common/client/pager'
 import { asRecord, readReply, textOf } from '../../common/client/reply'
-export { noPageText } from '../../common/orders/listReplies'
 
 export const TABS = ['待接单', '待配送订单'] as const
 export const STATION_TAB = 0

@@ -5,7 +5,8 @@ import { fullPage, type PageRequest } from '../../../common/client/pager'
 import { asRecord, filled, listField, readReply, textOf } from '../../../common/client/reply'
 import type { pickerOption } from '../../../common/dicts/dicts'
 import { sameCode } from '../../../common/orders/records'
-import { equipmentReplaceStatus as S, formatDateStr, type ReplaceRow } from './equipmentReplace'
+import { datePart } from '../../../common/check/subject'
+import { equipmentReplaceStatus as S, type ReplaceRow } from './equipmentReplace'
 
 export const TABS = ['待安装', '已安装', '无安装需求'] as const
 export const PAGE_SIZE = 20
@@ -49,7 +50,7 @@ export function rowTarget(row: ReplaceRow): { url: string; param: Record<string,
 
 /** The date at the right of a card's title: the installation's for an installed row, else the arrival's. */
 export function cardDate(row: ReplaceRow): string {
-  return sameCode(row.status, S.installed) ? '安装时间：' + formatDateStr(row.installTime) : formatDateStr(row.arriveTime)
+  return sameCode(row.status, S.installed) ? '安装时间：' + datePart(row.installTime) : datePart(row.arriveTime)
 }
 
 /** The label of a user type; none for an empty code or one the dictionary lacks. */

@@ -59,13 +59,3 @@ export function photoList(field: unknown): string[] {
 export function joinPhotos(list: readonly string[]): string {
   return list.join(',')
 }
-
-/** The date part of a date and time: its text before the first blank. */
-export function formatDateStr(time: unknown): string {
-  return textOf(time).split(' ')[0]
-}
-
-/** The district, street, community and address written one after the other. */
-export function placeText(r: ReplaceRow): string {
-  return [r.districtName, r.streetName, r.communityName, r.houseAddress].map(textOf).join('')
-}
