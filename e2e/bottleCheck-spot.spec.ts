@@ -2,7 +2,8 @@
  * Guards the spot check of a cylinder-binding application: filling-station staff bind two cylinders of the
  * application on the binding screen; a supervisor opens the application from the list, opens a document,
  * scans both cylinders and judges them (a taken photo is shown full screen, an unjudged one is refused, one
- * left with "返回" is not checked, one passes, one fails with its type),
+ * left with "返回" is not checked, one passes, one fails with its type; a cylinder the application does not
+ * hold is refused with the server's reason),
  * is refused the review below 1 % and approves at 1 %; the application then lists as passed.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
@@ -114,6 +115,14 @@ test('a supervisor spot-checks the cylinders bound under an application and appr
   // a cylinder already checked is not scanned twice
   await scan(page, application.getByRole('button', { name: '扫码抽检' }), CYLINDERS[0].label)
   await expect(toast(page, '请勿重复扫码')).toBeVisible()
+
+  // a cylinder the application does not hold: the screen tells the server's reason
+  const stranger = 'Q999000001'
+  await scan(page, application.getByRole('button', { name: '扫码抽检' }), stranger)
+  await expectRoute(page, `pages/bottleCheck/checkScanDetail?qrCodeNo=${stranger}&id=${JOURNEY_APPLY.id}&currentTimes=1`)
+  await expect(toast(page, '未查询到该气瓶：' + stranger)).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, INDEX)
 
   // a cylinder left with "返回" is not checked
   await scan(page, application.getByRole('button', { name: '扫码抽检' }), CYLINDERS[1].label)
