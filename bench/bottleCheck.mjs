@@ -2,7 +2,7 @@
 // application screen, from the scan's confirmation to the cylinder's data drawn on the spot-check screen,
 // against the bare round trip of the same lookup; and the gzip size of each spot-check page's chunk.
 import { readdirSync } from 'node:fs'
-import { back, go, gzipOf, median, phoneContext, signIn } from './measure.mjs'
+import { back, go, gzipOf, median, phoneContext, route, signIn } from './measure.mjs'
 
 const APPLY_ID = 9151
 const CODE_PREFIX = 'Q364051'
@@ -52,7 +52,7 @@ async function scanBurst(page) {
     await page.getByRole('button', { name: '确定' }).click()
     times.push(await page.evaluate(() => window.__spotScan))
     await back(page)
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/bottleCheck/checkIndex'))
+    await route(page, 'pages/bottleCheck/checkIndex')
   }
   // the same lookup, sent bare from the page
   const bare = await page.evaluate(

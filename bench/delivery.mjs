@@ -1,6 +1,6 @@
 // The cylinder-scan screen of a hand-over: from the field's confirm of a code to its verdict-coloured row,
 // for 200 cylinders, beside the bare round trip of the same verification request, alternating one of each.
-import { go, pct, phoneContext, signIn } from './measure.mjs'
+import { go, pct, phoneContext, route, signIn } from './measure.mjs'
 
 const BOTTLES = Array.from({ length: 200 }, (_, i) => 'D3613' + String(i + 1).padStart(5, '0'))
 
@@ -10,7 +10,7 @@ export async function deliveryScan(browser, baseURL) {
   await signIn(page, baseURL, 'songqi4', 'pages/index/mainPsg')
   // the hand-over of a house itself, as the delivery screen opens it
   await go(page, '/pages/worker/user/hscan', { data: { info: { id: '', code: '4361102001001000011010202', address: '锦绣家园', houseStatus: '2' }, type: 3 } })
-  await page.waitForFunction(() => location.hash === '#/pages/worker/user/hscan')
+  await route(page, 'pages/worker/user/hscan')
   await page.locator('[data-test="full"] input').waitFor()
 
   const r = await page.evaluate(async (codes) => {

@@ -1,6 +1,6 @@
 /*
  * Guards what each review status of a binding application allows, and the previous pass: the list's two
- * tabs with their marks and review lines; a pending application whose spot check is deleted at once; a
+ * tabs with their marks and review lines, the first paging on; a pending application whose spot check is deleted at once; a
  * passed one that is read-only; a refused one that keeps the scan but has no delete, result or submit;
  * and one needing rectification, whose previous pass is listed on its own screen.
  */
@@ -25,6 +25,9 @@ test('the controls of each review status, and the previous pass of an applicatio
   await open(page, '/pages/bottleCheck/checkList')
   const list = top(page, 'pages/bottleCheck/checkList')
   await expect(list.locator('.apply')).toHaveCount(10)
+  // scrolled to its end, the tab brings its next page
+  await list.locator('.apply').nth(9).scrollIntoViewIfNeeded()
+  await expect.poll(() => list.locator('.apply').count()).toBeGreaterThan(10)
   await expect(list.locator('.apply__mark').filter({ hasNotText: '待检查' })).toHaveCount(0)
   await list.getByRole('tab', { name: '已完成' }).click()
   await expect(list.locator('.apply__mark')).toHaveText(['已撤销', '审核通过', '审核不通过'])

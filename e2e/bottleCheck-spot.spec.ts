@@ -1,7 +1,9 @@
 /*
  * Guards the spot check of a cylinder-binding application: filling-station staff bind two cylinders of the
  * application on the binding screen; a supervisor opens the application from the list, opens a document,
- * scans both cylinders and judges them (an unjudged one is refused, one passes, one fails with its type),
+ * scans both cylinders and judges them (a taken photo is shown full screen, an unjudged one is refused, one
+ * left with "返回" is not checked, one passes, one fails with its type; a cylinder the application does not
+ * hold is refused with the server's reason),
  * is refused the review below 1 % and approves at 1 %; the application then lists as passed.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test'
@@ -84,8 +86,16 @@ test('a supervisor spot-checks the cylinders bound under an application and appr
   await doc.close()
   await expect(application.locator('[data-doc="inspectionReport"] img')).toHaveCount(2)
 
-  // the first cylinder: refused without a verdict, then passed
+  // the first cylinder: a taken photo shown full screen, refused without a verdict, then passed
   let screen = await spotCheck(page, application, CYLINDERS[0])
+  const taken = screen.getByRole('button', { name: '钢码照片' }).locator('img')
+  await taken.click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('img').first()).toHaveAttribute('src', (await taken.getAttribute('src'))!)
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(screen.locator('.slot img')).toHaveCount(3)
   await screen.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '请选择检查结果')).toBeVisible()
   await screen.getByRole('button', { name: '合格', exact: true }).click()
@@ -105,6 +115,21 @@ test('a supervisor spot-checks the cylinders bound under an application and appr
   // a cylinder already checked is not scanned twice
   await scan(page, application.getByRole('button', { name: '扫码抽检' }), CYLINDERS[0].label)
   await expect(toast(page, '请勿重复扫码')).toBeVisible()
+
+  // a cylinder the application does not hold: the screen tells the server's reason
+  const stranger = 'Q999000001'
+  await scan(page, application.getByRole('button', { name: '扫码抽检' }), stranger)
+  await expectRoute(page, `pages/bottleCheck/checkScanDetail?qrCodeNo=${stranger}&id=${JOURNEY_APPLY.id}&currentTimes=1`)
+  await expect(toast(page, '未查询到该气瓶：' + stranger)).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, INDEX)
+
+  // a cylinder left with "返回" is not checked
+  await scan(page, application.getByRole('button', { name: '扫码抽检' }), CYLINDERS[1].label)
+  await expect(top(page, 'pages/bottleCheck/checkScanDetail').getByText(CYLINDERS[1].steelNo)).toBeVisible()
+  await top(page, 'pages/bottleCheck/checkScanDetail').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, INDEX)
+  await expect(application.locator('tbody tr')).toHaveCount(1)
 
   // the second cylinder fails, with its type
   screen = await spotCheck(page, application, CYLINDERS[1])

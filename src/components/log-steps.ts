@@ -1,5 +1,7 @@
 // How a node of a process log is drawn: its dot and its line to the next node. Server codes come as numbers
 // or texts; both forms count alike.
+import { filled } from '../common/client/reply'
+
 type Code = number | string
 
 export interface LogEntry {
@@ -12,12 +14,10 @@ export interface LogEntry {
   backDesc?: string | null
 }
 
-export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
 export const dotActive = (item: LogEntry): boolean => String(item.logFlag) === '1'
 
 export const lineActive = (item: LogEntry): boolean => String(item.logFlag) === '0'
 
 /** The node whose activity is the log's last index draws no line below it. */
 export const lastStep = (item: LogEntry, size: number | string): boolean =>
-  present(item.activity) && String(item.activity) === String(Number(size) - 1)
+  filled(item.activity) && String(item.activity) === String(Number(size) - 1)

@@ -8,7 +8,7 @@
 // van-list to stop asking by itself: bound to its `error`, one end of the list (the tap on the failure
 // line) gives one request, where a list left to re-check after each failure would ask again at once.
 import { httpOutcome, type HttpOutcome } from './http'
-import { asPageRows, readReply, type Fields } from './reply'
+import { asPageRows, asRecord, readReply, textOf, type Fields } from './reply'
 import type { Caller, HttpOptions } from './types'
 
 /** The failure line at the end of a list whose page did not come; a tap asks for that page again. */
@@ -84,6 +84,14 @@ export function pageRecords(body: unknown): Fields[] | null {
 /** The "more" rule of most lists: a page of `size` rows or more may be followed by another. */
 export function fullPage(size: number): (rows: readonly unknown[]) => boolean {
   return (rows) => rows.length >= size
+}
+
+/** The "more" rule of a list whose reply tells its `total`: another page follows while the total is above the rows of the pages taken so far. */
+export function moreByTotal(size: number): (rows: readonly unknown[], body: unknown, current: number) => boolean {
+  return (_rows, body, current) => {
+    const total = Number(textOf(readReply(body, asRecord).data?.total))
+    return Number.isFinite(total) && total > current * size
+  }
 }
 
 export function listPager<Row, Host extends PagedFields>(rules: PagerRules<Row, Host>, send: PageSender = sendThroughClient): Pager<Host> {

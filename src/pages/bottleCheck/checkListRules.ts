@@ -1,8 +1,8 @@
 // Rules of the application list: the two tabs, the query of one page, when another page follows, and the
 // status mark and review line of a card.
 import { $api } from '../../common/client/api'
-import type { PageRequest } from '../../common/client/pager'
-import { asRecord, filled, textOf } from '../../common/client/reply'
+import { moreByTotal, type PageRequest } from '../../common/client/pager'
+import { filled, textOf } from '../../common/client/reply'
 import { getAuditStatus, markColor, type bottleApply } from './bottleApply'
 
 export const TABS = ['待检查', '已完成'] as const
@@ -15,10 +15,7 @@ export function applyListRequest(tab: number, current: number): PageRequest {
 }
 
 /** Another page follows while the total exceeds the pages taken so far. */
-export function hasMoreAfter(_rows: readonly unknown[], body: unknown, current: number): boolean {
-  const total = Number(textOf(asRecord(asRecord(body)?.data)?.total))
-  return Number.isFinite(total) && total > current * PAGE_SIZE
-}
+export const hasMoreAfter = moreByTotal(PAGE_SIZE)
 
 export interface CardMark {
   text: string
