@@ -12,6 +12,7 @@ import { dialogOk, top } from './checkSupport'
 import { chooseOption } from './registerSupport'
 import { apiGet, received, scanDoorPlate, SIGN_PATH } from './deliverySupport'
 import { BOOKED_BOTTLES, ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS, SLOTS } from '../server/orders/orderCodes'
+import { nowText } from '../server/core/time'
 
 const BOOKING = '/bookingGas/order'
 
@@ -168,8 +169,7 @@ test('a return pays the deposits back and is sent once the closing of the accoun
 
 test('the time-slot picker answers the slot marked on its date and goes back', async ({ page }) => {
   await signIn(page, 'dd_zhanzhang', { home: 'pages/index/mainMaster' })
-  const tomorrow = new Date(Date.now() + 86400000)
-  const date = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
+  const date = nowText(new Date(Date.now() + 86400000)).slice(0, 10)
   // opened as a screen asking for a result would open it; the answer is kept where the journey can read it
   await inApp(page, (app, url) => app.$go.call({ onResult: (value: unknown, key?: string) => ((window as unknown as { picked: unknown }).picked = { value, key }) }, { url, result: true }), `/pages/worker/appoint/timesPage?date=${date}`)
   await expectRoute(page, `pages/worker/appoint/timesPage?date=${date}`)

@@ -6,7 +6,7 @@
  */
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, signIn } from './support'
-import { SPOT_ACCOUNTS, SPOT_APPLIES, SEEDED_FAILURE, boundCode } from '../server/bottlecheck/bottleCheckCodes'
+import { JOURNEY_APPLY, SPOT_ACCOUNTS, SPOT_APPLIES, SEEDED_FAILURE, boundCode } from '../server/bottlecheck/bottleCheckCodes'
 import { open, toast, top } from './stationSupport'
 
 const byStatus = (s: string) => SPOT_APPLIES.find((a) => a.status === s)!
@@ -30,9 +30,11 @@ test('the controls of each review status, and the previous pass of an applicatio
   await expect.poll(() => list.locator('.apply').count()).toBeGreaterThan(10)
   await expect(list.locator('.apply__mark').filter({ hasNotText: '待检查' })).toHaveCount(0)
   await list.getByRole('tab', { name: '已完成' }).click()
-  await expect(list.locator('.apply__mark')).toHaveText(['已撤销', '审核通过', '审核不通过'])
-  await expect(list.locator('.apply__review').nth(0)).toHaveText('2026-12-25 10:00:00 已撤销')
-  await expect(list.locator('.apply__review').nth(1)).toHaveText('2026-12-24 11:20:00 审核通过——苏抽检')
+  // the spot-check journey, running alongside, may have approved its own application by now
+  const done = list.locator('.apply').filter({ hasNotText: '提交日期：' + JOURNEY_APPLY.applyTime })
+  await expect(done.locator('.apply__mark')).toHaveText(['已撤销', '审核通过', '审核不通过'])
+  await expect(done.locator('.apply__review').nth(0)).toHaveText('2026-12-25 10:00:00 已撤销')
+  await expect(done.locator('.apply__review').nth(1)).toHaveText('2026-12-24 11:20:00 审核通过——苏抽检')
   await expect(list.getByText('暂无数据')).toBeVisible()
   await page.goBack()
 
