@@ -1,12 +1,13 @@
 /*
  * Guards the check programmes opened by their page path: two pages of programmes labelled by the app's own
- * status table, a programme's tasks under its card, and a task's report opened from there; and a finished
- * task, whose report cannot be saved or submitted and whose signatures are only viewed.
+ * status table, a programme's tasks under its card, and a task's report opened from there; the task list
+ * paged to its end; and a finished task, whose report cannot be saved or submitted and whose signatures are
+ * only viewed.
  */
 import { test, expect } from '@playwright/test'
 import { expectRoute, signIn } from './support'
 import { go, top } from './checkSupport'
-import { DONE_TASK, EMPTY_PROGRAM, FIRST_PROGRAM, PROGRAM_INSPECTOR, PROGRAMS, TASK_INSPECTOR } from '../server/entcheck/entCheckCodes'
+import { DONE_TASK, EMPTY_PROGRAM, FIRST_PROGRAM, INSPECTOR_TASKS, PROGRAM_INSPECTOR, PROGRAMS, TASK_INSPECTOR } from '../server/entcheck/entCheckCodes'
 
 test('the programmes page to their end and lead to a task\'s report', async ({ page }) => {
   await signIn(page, PROGRAM_INSPECTOR, { home: 'pages/index/newMaster' })
@@ -30,6 +31,17 @@ test('the programmes page to their end and lead to a task\'s report', async ({ p
   await expectRoute(page, 'pages/check/securityReport')
   await expect(top(page).locator('.report__enterprise')).toHaveText(FIRST_PROGRAM.enterpriseName)
   await expect(top(page).locator('.item')).toHaveCount(4)
+})
+
+test('the task list pages ten at a time to its end', async ({ page }) => {
+  await signIn(page, TASK_INSPECTOR, { home: 'pages/index/newMaster' })
+  await go(page, '/pages/check/checkListTask')
+  await expectRoute(page, 'pages/check/checkListTask')
+  const list = top(page)
+  await expect(list.locator('.task-row')).toHaveCount(10)
+  await list.locator('.task-row').last().scrollIntoViewIfNeeded()
+  await expect(list.locator('.task-row')).toHaveCount(INSPECTOR_TASKS)
+  await expect(list.getByText('暂无数据')).toBeVisible()
 })
 
 test('a finished task\'s report only shows its signatures', async ({ page }) => {

@@ -1,13 +1,16 @@
 /*
  * Guards the enterprise check report opened by its page path: a task from the task list scored (a failed
  * item with a part of its score, a description and a site photo, the deadline), summarised, signed in the
- * three groups through the signature view and the signature page, and submitted; the server gets the
- * scores and the three lists, the task moves on, and the task list opens over the report.
+ * three groups through the signature view and the signature page, saved on the way, and submitted; the
+ * server gets the scores and the three lists, the task moves on, and the task list opens over the report.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, signIn } from './support'
 import { drawSignature, go, PHOTO, received, top } from './checkSupport'
 import { FRESH_TASK, TASK_INSPECTOR } from '../server/entcheck/entCheckCodes'
+
+// the signature view is handed the task's status: 4, being handled, once the report was saved
+const SIGN_VIEW = 'pages/check/securityReportSignView?type=4'
 
 async function signGroup(page: Page, nth: number, signed: number) {
   const view = top(page)
@@ -15,7 +18,7 @@ async function signGroup(page: Page, nth: number, signed: number) {
   await expectRoute(page, 'pages/check/sign')
   await drawSignature(page)
   await top(page).getByRole('button', { name: '确定' }).click()
-  await expectRoute(page, 'pages/check/securityReportSignView?type=1')
+  await expectRoute(page, SIGN_VIEW)
   await expect(top(page).locator('.sign-view__group').nth(nth).locator('.photo-group__img')).toHaveCount(signed)
 }
 
@@ -42,6 +45,15 @@ test('a check task is scored, signed in the three groups and submitted', async (
   await first.getByRole('button', { name: '不合格' }).click()
   await expect(report.locator('.report__score')).toHaveText(String(full - 10))
   await expect(report.locator('.report__hazards')).toHaveText('1')
+
+  // 保存 keeps the verdict on the server and loads the task again: it is being handled now, the item failed
+  await report.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(report.locator('.report__tag')).toHaveText('处理中')
+  await expectRoute(page, 'pages/check/securityReport')
+  await expect(report.locator('.report__hazards')).toHaveText('1')
+  await expect(report.locator('.report__score')).toHaveText(String(full - 10))
+
   await first.locator('.item__score input').fill('15')
   await first.locator('.item__score input').blur()
   await expect(first.locator('.item__score input')).toHaveValue('10')
@@ -65,7 +77,7 @@ test('a check task is scored, signed in the three groups and submitted', async (
   await expect(page.getByText('主管部门未签字')).toBeVisible()
 
   await report.getByRole('button', { name: '去签名' }).click()
-  await expectRoute(page, 'pages/check/securityReportSignView?type=1')
+  await expectRoute(page, SIGN_VIEW)
   await expect(top(page).locator('.sign-view__title')).toHaveText(['主管部门签字', '企业负责人签字', '行业专家签字'])
   await signGroup(page, 0, 1)
   await signGroup(page, 1, 1)

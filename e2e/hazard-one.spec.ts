@@ -1,8 +1,9 @@
 /*
  * Guards the screens of one hazard, opened by their page paths as a report list would open them: the
  * enterprise's per-hazard list, a hazard rectified from it, and the list showing the hazard's new state
- * when it comes back; then the department's per-hazard list, where a review without a remark is refused
- * and a review with one passes the hazard.
+ * when it comes back; then the department's per-hazard list, where a review without a remark is refused,
+ * a review with one passes the hazard, the passed hazard only shows its review, and the rectified one is
+ * sent back without a remark.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { HAZARD_REPORT, RISK_ACCOUNTS } from '../server/risk/riskCodes'
@@ -53,4 +54,23 @@ test('a hazard rectified and then reviewed from the per-hazard lists', async ({ 
   await expectRoute(page, 'pages/supervision/reviewList')
   await expect(row(page, HAZARD_REPORT.hazards[1])).toContainText('已复核')
   await expect(row(page, HAZARD_REPORT.hazards[1])).toContainText('去查看 >')
+
+  // a reviewed hazard opens for a look only: the stored remark, nothing to edit or send
+  await row(page, HAZARD_REPORT.hazards[1]).getByText('去查看 >').click()
+  await expectRoute(page, 'pages/supervision/problemRectificationReview')
+  await expect(top(page).locator('.hazard-form__text')).toHaveText('安全出口已清理畅通')
+  await expect(top(page).locator('textarea')).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: /复核|驳回/ })).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/supervision/reviewList')
+
+  // the hazard rectified above is sent back without a remark: the enterprise has it to rectify again
+  await row(page, HAZARD_REPORT.hazards[0]).getByText('去复核 >').click()
+  await expectRoute(page, 'pages/supervision/problemRectificationReview')
+  await expect(top(page).getByText('整改描述:报警器已接入监控平台')).toBeVisible()
+  await top(page).getByRole('button', { name: '驳回' }).click()
+  await expect(page.getByText('已驳回')).toBeVisible()
+  await expectRoute(page, 'pages/supervision/reviewList')
+  await expect(row(page, HAZARD_REPORT.hazards[0])).toContainText('驳回')
+  await expect(row(page, HAZARD_REPORT.hazards[0])).toContainText('去整改 >')
 })

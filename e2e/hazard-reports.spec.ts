@@ -3,7 +3,7 @@
  * a report rectified with a photo and an attachment, saved (the work is there after the reload), then
  * submitted, after which it is listed under 已整改; and the department's review, with an industry expert's
  * signature added in the signature view, that passes one hazard and sends one back, after which the report
- * is the enterprise's again.
+ * is the enterprise's again; and a review saved, which is there when the report is opened again.
  */
 import { test, expect, type Page } from '@playwright/test'
 import { FIX_REPORT, LIST_DONE, LIST_PENDING, REVIEW_REPORT, RISK_ACCOUNTS, listReportName } from '../server/risk/riskCodes'
@@ -100,6 +100,30 @@ test('a report rectified with a photo and an attachment, saved, then submitted, 
   await top(page).getByRole('tab', { name: '已整改' }).click()
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).first()).toContainText('已整改')
+})
+
+test('a review saved is still to review, with its remark and photo, when the report is opened again', async ({ page }) => {
+  await signIn(page, RISK_ACCOUNTS.list, { home: 'pages/index/newMaster' })
+  await go(page, '/pages/supervision/review')
+  await expectRoute(page, 'pages/supervision/review')
+  const name = listReportName(LIST_PENDING + 2)
+  await cards(page).filter({ hasText: name }).click()
+  await expectRoute(page, 'pages/supervision/reviewDangerListView')
+  const panel = await openPanel(page, '消防器材未定期检查')
+  await panel.locator('textarea').fill('灭火器已送检')
+  await takePhoto(page, panel)
+  await top(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expectRoute(page, 'pages/supervision/reviewDangerListView')
+
+  await page.goBack()
+  await expectRoute(page, 'pages/supervision/review')
+  await cards(page).filter({ hasText: name }).click()
+  await expectRoute(page, 'pages/supervision/reviewDangerListView')
+  const reopened = await openPanel(page, '消防器材未定期检查')
+  await expect(reopened.locator('textarea')).toHaveValue('灭火器已送检')
+  await expect(reopened.locator('.photo-group__remove')).toHaveCount(1)
+  await expect(top(page).getByRole('button', { name: '提交' })).toBeVisible()
 })
 
 test('a review passes one hazard and sends one back: the report returns to the enterprise', async ({ page }) => {

@@ -2,11 +2,11 @@
  * Guards the supervision cases, opened by their page paths as no screen opens them: the list of a group
  * opens a case by its id; the case is confirmed, assigned to a unit and a person, handled on the handling
  * screen with a photo and an attachment, and rejected back to handling, each step moving the case on the
- * stand-in and showing in its process log and buttons; a case of mode M1 is handled at once; and the list
- * pages twenty at a time.
+ * stand-in and showing in its process log and buttons; a case of mode M1 is handled at once, one of mode
+ * M6 with attachments alone; a finished case only shows; and the list pages twenty at a time.
  */
 import { test, expect, type Page } from '@playwright/test'
-import { PAGING_CASES, SUPERVISE_GROUPS, SUPERVISE_UNITS, WORKFLOW_CASES } from '../server/supervise/superviseCodes'
+import { PAGING_CASES, SEEDED_ATTACHMENT, SUPERVISE_GROUPS, SUPERVISE_UNITS, WORKFLOW_CASES } from '../server/supervise/superviseCodes'
 import { expectRoute, inApp, signIn } from './support'
 import { dialogOk, go, PHOTO, received, top } from './checkSupport'
 
@@ -105,6 +105,42 @@ test('a case of mode M1 is handled at once from its detail', async ({ page, requ
   await expect(top(page).locator('.sv-tag--status')).toHaveText('待确认')
   await expectRoute(page, 'pages/supervision/detail')
   expect((await received(request, P + '/processing')).filter((b) => b.processMode === 'M1')).toHaveLength(1)
+})
+
+test('a case of mode M6 is handled with attachments alone: the stored one shows, only the added one is sent', async ({ page, request }) => {
+  await signIn(page, 'dc_jd', { home: 'pages/index/newMaster' })
+  await openCase(page, WORKFLOW_CASES.attachmentsOnly, SUPERVISE_GROUPS.workflow.id)
+  await buttons(page).filter({ hasText: '处置' }).click()
+  await expectRoute(page, 'pages/supervision/supervisionHand')
+  const hand = top(page)
+  await expect(hand.locator('.sv-file')).toHaveText([SEEDED_ATTACHMENT + '.pdf'])
+  // this mode asks for neither the text nor photos
+  await expect(hand.getByPlaceholder('请输入')).toHaveCount(0)
+  await expect(hand.locator('.sv-hand__add')).toHaveCount(0)
+  const chooser = page.waitForEvent('filechooser')
+  await hand.getByRole('button', { name: '上传' }).click()
+  await (await chooser).setFiles(PDF)
+  await expect(hand.locator('.sv-file')).toHaveCount(2)
+  await hand.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/supervision/detail')
+  await expect(top(page).locator('.sv-tag--status')).toHaveText('待确认')
+  const handling = (await received<Record<string, unknown>>(request, P + '/processing')).find((b) => b.processMode === 'M6')!
+  expect(handling).toMatchObject({ opTypeId: '030', imgS: [], document: [{ url: expect.any(String) }] })
+})
+
+test('a finished case shows its rectification, and its only operation does nothing', async ({ page }) => {
+  await signIn(page, 'dc_jd', { home: 'pages/index/newMaster' })
+  await openCase(page, WORKFLOW_CASES.done, SUPERVISE_GROUPS.workflow.id)
+  const detail = top(page)
+  await expect(detail.locator('.sv-tag--status')).toHaveText('已办结')
+  const rectification = detail.locator('.sv-card--rectification')
+  await expect(rectification).toContainText('整改措施：已更换全部灭火器')
+  await expect(rectification.locator('.detail-photos__photo')).toHaveCount(1)
+  await expect(buttons(page)).toHaveText(['已办结'])
+  await buttons(page).click()
+  await expect(page.locator('.van-dialog:visible, .bottom-dialog:visible')).toHaveCount(0)
+  await expectRoute(page, 'pages/supervision/detail')
+  await expect(detail.locator('.sv-tag--status')).toHaveText('已办结')
 })
 
 test('the case list pages twenty at a time and ends below the last case', async ({ page }) => {

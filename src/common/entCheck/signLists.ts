@@ -3,6 +3,7 @@
 // view share one lists object through the store: these helpers never copy a held object.
 import type { CheckSign } from '../../store'
 import { textOf } from '../client/reply'
+import { splitPaths } from '../supervision/risk'
 
 export type SignKey = keyof CheckSign
 
@@ -21,13 +22,15 @@ export function heldSigns(value: unknown): CheckSign | null {
 }
 
 /** A comma-joined field of server paths as a list; the empty text (or nothing) is no signature. */
-export function splitSigns(field: unknown): string[] {
-  const text = textOf(field)
-  return text === '' ? [] : text.split(',').filter((p) => p !== '')
-}
+export const splitSigns: (field: unknown) => string[] = splitPaths
 
 export function joinSigns(list: readonly string[]): string {
   return list.join(',')
+}
+
+/** A signature line's count: "已签N名", or "未签名" for an empty list. */
+export function signCount(list: readonly string[]): string {
+  return list.length > 0 ? '已签' + list.length + '名' : '未签名'
 }
 
 /** The heading of a group by its key; a key that is neither of the first two is the industry experts'. */

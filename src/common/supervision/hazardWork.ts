@@ -3,16 +3,16 @@
 import { httpOutcome, replyOf } from '../client/http'
 import { asRecord, type Fields } from '../client/reply'
 import type { Caller } from '../client/types'
+import { submitOnce, type SubmittingScreen } from '../client/submission'
 import { toast } from '../../platform/ui'
 import { $getParam } from '../app/app'
 import { splitPaths } from './risk'
 import { handBack, hazardIdOf, hazardUrl } from '../../pages/supervision/problemRectificationRules'
 
-export interface HazardScreen {
+export interface HazardScreen extends SubmittingScreen {
   hazardId: unknown
   hazard: Fields
   loading: boolean
-  leaving: boolean
 }
 
 /** Loads the hazard of `rowInfo` into the screen's form; nothing shows when none came. */
@@ -31,10 +31,9 @@ export async function loadHazard(screen: HazardScreen): Promise<void> {
 
 /** Sends the entry once at a time; answers whether the server took it (the screen then goes back). */
 export async function sendHazard(screen: HazardScreen, url: string, body: Fields): Promise<boolean> {
-  if (screen.loading || screen.leaving) return false
-  const reply = replyOf(await httpOutcome(screen as unknown as Caller, { url, method: 'POST', data: { id: screen.hazardId, ...body }, status: 'loading' }, false))
-  if (!reply) return false
-  if (reply.msg) toast(reply.msg)
-  if (reply.ok) screen.leaving = true
-  return reply.ok
+  const outcome = await submitOnce(screen, { url, method: 'POST', data: { id: screen.hazardId, ...body } })
+  // a refusal's message has been shown; a taken entry's is shown too
+  if (outcome.kind !== 'accepted') return false
+  if (outcome.reply.msg) toast(outcome.reply.msg)
+  return true
 }

@@ -1,14 +1,15 @@
 // What the two report screens (the enterprise's rectification and the department's review) share: loading
 // a report's detail into its groups, the first hazard a submission finds unwritten, and sending the work
-// once at a time with the success the two screens show.
+// once at a time with the success the two screens show and what follows it.
 import { $api } from '../client/api'
 import { httpOutcome, replyOf } from '../client/http'
 import { textOf } from '../client/reply'
 import type { Caller } from '../client/types'
 import { toast } from '../../platform/ui'
+import { $back, $toast } from '../app/app'
 import { groupByLevel, inGroupOrder, readReport, type RiskGroup, type riskItem, type riskReport } from './risk'
 
-export const SENT_TEXT = '提交成功'
+const SENT_TEXT = '提交成功'
 
 export function reportDetailUrl(id: unknown): string {
   return $api.url_getReportDetailWithId.replace('{id}', encodeURIComponent(textOf(id)))
@@ -39,16 +40,17 @@ export interface WorkScreen {
 
 /**
  * Sends a save or a submission once at a time: a tap while one runs, or after a submission was taken,
- * sends nothing. Answers whether the server took it; a refusal's message has been shown.
+ * sends nothing. A refusal's message is shown. Once taken, "提交成功"; a second after it was asked for, a
+ * submission goes back to the list and a save loads the report again (`reload`).
  */
-export async function sendWork(screen: WorkScreen, url: string, body: unknown, submit: boolean): Promise<boolean> {
-  if (screen.leaving || screen.loading) return false
+export async function sendWork(screen: WorkScreen, url: string, body: unknown, submit: boolean, reload: () => void): Promise<void> {
+  if (screen.leaving || screen.loading) return
   const reply = replyOf(await httpOutcome(screen as unknown as Caller, { url, method: 'POST', data: body, showLoading: true, status: 'loading' }, false))
-  if (!reply) return false
+  if (!reply) return
   if (!reply.ok) {
     if (reply.msg) toast(reply.msg)
-    return false
+    return
   }
   if (submit) screen.leaving = true
-  return true
+  $toast(SENT_TEXT, () => (submit ? $back(1) : reload()))
 }

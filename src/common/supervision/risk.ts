@@ -1,7 +1,7 @@
 // Hazard reports and their hazards as the supervisor screens read them: the code tables (report status,
 // hazard status, danger level), the grouping of a report's hazards by level, the comma-joined photo and
 // signature fields, and the list tabs. Codes arrive as texts or numbers and compare alike.
-import { asRecord, textOf, type Fields } from '../client/reply'
+import { asRecord, scalarText, textOf, type Fields } from '../client/reply'
 
 /** One hazard of a report; every field of the server's record is kept, these are the ones read. */
 export interface riskItem extends Fields {
@@ -46,9 +46,8 @@ export interface riskReport extends Fields {
   riskItems: riskItem[]
 }
 
-/** A code as text: "4" and 4 are the same code. */
-export const codeText = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')
-export const sameCode = (a: unknown, b: unknown): boolean => codeText(a) !== '' && codeText(a) === codeText(b)
+/** Codes read as text (`scalarText`): "4" and 4 are the same code. */
+export const sameCode = (a: unknown, b: unknown): boolean => scalarText(a) !== '' && scalarText(a) === scalarText(b)
 
 // ---- report status ----
 
@@ -56,13 +55,13 @@ const REPORT_STATUS: Record<string, string> = { '1': '待整改', '2': '整改�
 
 /** The label of a report's status in the lists; none for a code outside the table. */
 export function reportStatusLabel(status: unknown): string {
-  return REPORT_STATUS[codeText(status)] ?? ''
+  return REPORT_STATUS[scalarText(status)] ?? ''
 }
 
 /** The enterprise may save and submit its rectification while the status is below 4. */
 export function canRectify(status: unknown): boolean {
-  const n = Number(codeText(status))
-  return codeText(status) !== '' && Number.isFinite(n) && n < 4
+  const n = Number(scalarText(status))
+  return scalarText(status) !== '' && Number.isFinite(n) && n < 4
 }
 
 /** The department may save and submit its review at status 4 only. */
@@ -83,7 +82,7 @@ const RISK_STATUS: Record<string, { label: string; link: string; style: RiskStat
 
 /** The label, action link and style of a hazard's status in the per-hazard lists; all empty for other codes. */
 export function riskStatusOf(status: unknown): { label: string; link: string; style: RiskStatusStyle } {
-  return RISK_STATUS[codeText(status)] ?? { label: '', link: '', style: '' }
+  return RISK_STATUS[scalarText(status)] ?? { label: '', link: '', style: '' }
 }
 
 /** The colour of a hazard's status tag on the report screen: red while open (0, 2), green once done (4, 5). */
@@ -108,12 +107,12 @@ const LEVELS: Record<string, { title: string; color: string }> = {
 
 /** The group title of a level; empty for a code outside the table. */
 export function levelTitle(level: unknown): string {
-  return LEVELS[codeText(level)]?.title ?? ''
+  return LEVELS[scalarText(level)]?.title ?? ''
 }
 
 /** The colour of a level's title and marks; a level outside the table is drawn in the blue of level 0. */
 export function levelColor(level: unknown): string {
-  return LEVELS[codeText(level)]?.color ?? LEVEL_BLUE
+  return LEVELS[scalarText(level)]?.color ?? LEVEL_BLUE
 }
 
 export interface RiskGroup {
@@ -128,7 +127,7 @@ export interface RiskGroup {
 export function groupByLevel(items: readonly riskItem[]): RiskGroup[] {
   const groups = new Map<string, RiskGroup>()
   for (const item of items) {
-    const level = codeText(item.dangerLevel)
+    const level = scalarText(item.dangerLevel)
     let g = groups.get(level)
     if (!g) {
       g = { level, title: levelTitle(level), color: levelColor(level), items: [] }

@@ -4,7 +4,8 @@
 // edit in a group is an edit of the task.
 import { filled, scalarText, textOf } from '../../common/client/reply'
 import { PASS, type entCheckItem, type entCheckTask } from '../../common/entCheck/entCheck'
-import { signFields } from '../../common/entCheck/signLists'
+import { signCount, signFields } from '../../common/entCheck/signLists'
+import { getStrArr } from '../../common/check/pieces'
 import type { CheckSign } from '../../store'
 
 export interface ItemGroup {
@@ -139,10 +140,7 @@ export function submitBody(id: unknown, task: entCheckTask, groups: readonly Ite
 }
 
 /** The photo paths of a comma-joined field; the empty text is none. */
-export function photoList(field: unknown): string[] {
-  const text = textOf(field)
-  return text === '' ? [] : text.split(',')
-}
+export const photoList: (field: unknown) => string[] = getStrArr
 
 export function addPhoto(field: unknown, path: string): string {
   return [...photoList(field), path].join(',')
@@ -154,7 +152,4 @@ export function removePhoto(field: unknown, i: number): string {
   return list.join(',')
 }
 
-/** "已签N名", or "未签名" for an empty list. */
-export function signCount(list: readonly string[]): string {
-  return list.length > 0 ? '已签' + list.length + '名' : '未签名'
-}
+export { signCount }

@@ -64,11 +64,6 @@ export function caseImages(list: unknown): CaseImages {
   return images
 }
 
-/** District, street and community joined with nothing between them. */
-export function areaLine(info: Fields): string {
-  return textOf(info.areaName) + textOf(info.streetName) + textOf(info.communityName)
-}
-
 /** Units as picker options: the name shown, the id sent; entries that are no records are dropped. */
 export function unitOptions(data: unknown): pickerOption[] {
   return rowsOf(data).map((r) => ({ value: textOf(r.name), code: textOf(r.deptId) }))

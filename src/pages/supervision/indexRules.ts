@@ -1,8 +1,9 @@
 // Rules of the case list: the request of one page (the opener's group with every page), when another page
 // may follow, what a refused page does to the list, and what a case card shows.
 import { $api } from '../../common/client/api'
-import type { PageRequest } from '../../common/client/pager'
+import { fullPage, type PageRequest } from '../../common/client/pager'
 import { textOf, type Fields } from '../../common/client/reply'
+import { areaLine } from './superviseInfo'
 
 export const PAGE_SIZE = 20
 export const DETAIL_PAGE = '/pages/supervision/detail'
@@ -13,9 +14,7 @@ export function caseRequest(current: number, groupId: unknown): PageRequest {
 }
 
 /** A page of 20 cases or more may be followed by another. */
-export function hasMoreAfter(rows: readonly unknown[]): boolean {
-  return rows.length >= PAGE_SIZE
-}
+export const hasMoreAfter = fullPage(PAGE_SIZE)
 
 /** A refused page empties the whole list and ends the paging; a page that did not come is asked again. */
 export interface ListFields {
@@ -42,6 +41,6 @@ export function caseCard(row: Fields) {
     // the date part of "yyyy-MM-dd hh:mm:ss"
     date: textOf(row.createTime).split(' ')[0],
     info: textOf(row.infoDesc),
-    site: [textOf(row.siteName), textOf(row.enterpriseName), textOf(row.areaName) + textOf(row.streetName) + textOf(row.communityName)],
+    site: [textOf(row.siteName), textOf(row.enterpriseName), areaLine(row)],
   }
 }

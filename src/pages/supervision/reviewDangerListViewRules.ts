@@ -2,7 +2,7 @@
 // body of a save or a submission, and the signature box's texts.
 import { textOf } from '../../common/client/reply'
 import type { CheckSign } from '../../store'
-import { splitSigns, signFields, VIEW_ONLY_FROM } from '../../common/entCheck/signLists'
+import { signCount, splitSigns, signFields, VIEW_ONLY_FROM } from '../../common/entCheck/signLists'
 import { inGroupOrder, sameCode, type RiskGroup, type riskItem, type riskReport } from '../../common/supervision/risk'
 import { firstUnwritten } from '../../common/supervision/reportWork'
 
@@ -43,10 +43,7 @@ export function reviewBody(detail: riskReport, submit: boolean, signs: CheckSign
   }
 }
 
-/** A signature line's count: "已签N名", or "未签名" for an empty list. */
-export function signCount(list: readonly string[]): string {
-  return list.length > 0 ? '已签' + list.length + '名' : '未签名'
-}
+export { signCount }
 
 /** The signature link: only a look from status 8 up. */
 export function signLinkText(status: unknown): string {

@@ -84,6 +84,11 @@ export function recordsOf(v: unknown): Fields[] {
   return Array.isArray(v) ? v.map((e) => asRecord(e) ?? {}) : []
 }
 
+/** District, street and community of a case (its card, its detail) joined with nothing between them. */
+export function areaLine(info: Fields): string {
+  return textOf(info.areaName) + textOf(info.streetName) + textOf(info.communityName)
+}
+
 /** The name shown for an attachment. */
 export function attachmentName(fileName: unknown): string {
   return textOf(fileName) + '.pdf'
