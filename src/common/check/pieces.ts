@@ -7,6 +7,12 @@ export function getStrArr(text: unknown): string[] {
   return t === '' ? [] : t.split(',')
 }
 
+/** The entries of a comma-joined field of paths, empty entries dropped; an empty or missing text has none. */
+export function splitPaths(text: unknown): string[] {
+  const t = textOf(text)
+  return t === '' ? [] : t.split(',').filter((p) => p !== '')
+}
+
 /**
  * The hazard or measure names of a check item, one per chip: the household check joins the names it sends
  * with "=", other records with ","; both separate names, and a name is never empty.

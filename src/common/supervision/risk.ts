@@ -2,6 +2,7 @@
 // hazard status, danger level), the grouping of a report's hazards by level, the comma-joined photo and
 // signature fields, and the list tabs. Codes arrive as texts or numbers and compare alike.
 import { asRecord, scalarText, textOf, type Fields } from '../client/reply'
+import { splitPaths } from '../check/pieces'
 
 /** One hazard of a report; every field of the server's record is kept, these are the ones read. */
 export interface riskItem extends Fields {
@@ -160,11 +161,7 @@ export function riskBlocks(items: readonly riskItem[]): { titleInfo: string; lev
 
 // ---- comma-joined photos and signatures ----
 
-/** The entries of a comma-joined field; an empty or missing text has none. */
-export function splitPaths(text: unknown): string[] {
-  const t = textOf(text)
-  return t === '' ? [] : t.split(',').filter((p) => p !== '')
-}
+export { splitPaths }
 
 /** The field with `path` appended: ",path", or the path alone when the field is empty. */
 export function addPath(text: unknown, path: string): string {

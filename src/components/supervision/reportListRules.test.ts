@@ -11,7 +11,7 @@ describe('the report lists', () => {
     [{ records: [] }, 1, false],
     [null, 1, false],
   ])('with the page %j at page %i another follows: %s', (data, current, more) => {
-    expect(moreAfter({ code: 0, data }, current)).toBe(more)
+    expect(moreAfter([], { code: 0, data }, current)).toBe(more)
   })
 
   it.each([

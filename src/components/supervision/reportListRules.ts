@@ -1,8 +1,8 @@
 // Rules of the hazard report lists (the enterprise's and the department's): the query of a page, the "more"
 // rule by the reply's total, the tab a list starts at, and what a card and the end of the list show.
 import { $api } from '../../common/client/api'
-import type { PageRequest } from '../../common/client/pager'
-import { asRecord, readReply, textOf } from '../../common/client/reply'
+import { moreByTotal, type PageRequest } from '../../common/client/pager'
+import { asRecord, textOf } from '../../common/client/reply'
 import { sameCode, type ReportTab } from '../../common/supervision/risk'
 
 export const PAGE_SIZE = 10
@@ -13,10 +13,7 @@ export function reportPageRequest(tabType: number, current: number): PageRequest
 }
 
 /** Another page follows while the total is above the rows of the pages taken so far. */
-export function moreAfter(body: unknown, current: number): boolean {
-  const total = Number(textOf(asRecord(readReply(body).data)?.total))
-  return Number.isFinite(total) && total > current * PAGE_SIZE
-}
+export const moreAfter = moreByTotal(PAGE_SIZE)
 
 /** The tab the list opens at: the one the parameter object names under `key`, else the first. */
 export function startTab(param: unknown, key: string, tabs: readonly ReportTab[]): number {

@@ -1,8 +1,7 @@
 // Rules of the enterprise check task list: the request of one page, when another may follow (by the total),
 // and the line below the list.
 import { $api } from '../../common/client/api'
-import type { PageRequest } from '../../common/client/pager'
-import { asRecord, readReply } from '../../common/client/reply'
+import { moreByTotal, type PageRequest } from '../../common/client/pager'
 
 export const TASK_PAGE_SIZE = 10
 
@@ -11,10 +10,7 @@ export function taskPageRequest(page: number): PageRequest {
 }
 
 /** More may follow exactly while the total is above the tasks asked for so far. */
-export function moreTasks(_rows: readonly unknown[], body: unknown, page: number): boolean {
-  const total = Number(asRecord(readReply(body).data)?.total)
-  return Number.isFinite(total) && total > page * TASK_PAGE_SIZE
-}
+export const moreTasks = moreByTotal(TASK_PAGE_SIZE)
 
 /** The line below the list: a spinner while a page comes, "暂无数据" once no more may follow. */
 export function listFoot(s: { loading: boolean; hasMore: boolean; count: number }): 'loading' | 'none' | '' {

@@ -1,6 +1,6 @@
 // One replacement of the hose and valve of a customer's cylinder set, as the server keeps it, and its
 // status. The screens read rows loosely (any field may be missing, codes come as texts or numbers).
-import { textOf } from '../../../common/client/reply'
+import { splitPaths } from '../../../common/check/pieces'
 import type { housePlace } from '../../../common/orders/records'
 
 /** The status of a replacement, and the filter of the list: one value per tab. */
@@ -51,10 +51,7 @@ export type ReplaceRow = Partial<Record<keyof equipmentReplace, unknown>> & Reco
 export const MAX_PHOTOS = 6
 
 /** The paths of a photo field; the empty text holds none. */
-export function photoList(field: unknown): string[] {
-  const text = textOf(field)
-  return text === '' ? [] : text.split(',').filter((p) => p !== '')
-}
+export const photoList = splitPaths
 
 export function joinPhotos(list: readonly string[]): string {
   return list.join(',')
