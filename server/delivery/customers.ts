@@ -1,6 +1,6 @@
 // Registered customers (gasUser) and their gas orders (gasOrder), as the delivery screens and the safety
 // checks read them. Codes travel as texts; ids as numbers.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
 import { nowText } from '../core/time'
 
 export interface GasUserSeed {
@@ -93,17 +93,23 @@ export function gasUsersOfHouse(db: Db, houseCode: string): GasUser[] {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.house_code = ? ORDER BY u.id`).all(houseCode) as GasUser[]
 }
 
+const SEARCH = `u.enterprise_id = ?
+  AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\'
+    OR u.house_code LIKE ? ESCAPE '\\')`
+
+function searchArgs(enterpriseId: number, text: string): unknown[] {
+  const like = likeText(text)
+  return [enterpriseId, like, like, like, like, like]
+}
+
 /** Customers of an enterprise whose name, phone, address or house code contains the text; `limit` rows from `offset`. */
 export function searchGasUsers(db: Db, enterpriseId: number, text: string, offset: number, limit: number): GasUser[] {
-  const like = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-  return db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.enterprise_id = ?
-         AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\'
-           OR u.house_code LIKE ? ESCAPE '\\')
-       ORDER BY u.id LIMIT ? OFFSET ?`,
-    )
-    .all(enterpriseId, like, like, like, like, like, limit, offset) as GasUser[]
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE ${SEARCH} ORDER BY u.id LIMIT ? OFFSET ?`).all(...searchArgs(enterpriseId, text), limit, offset) as GasUser[]
+}
+
+/** How many customers the search finds. */
+export function countGasUsers(db: Db, enterpriseId: number, text: string): number {
+  return (db.prepare(`SELECT count(*) AS n FROM gas_user u WHERE ${SEARCH}`).get(...searchArgs(enterpriseId, text)) as { n: number }).n
 }
 
 export interface OrderLine {

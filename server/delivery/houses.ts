@@ -1,5 +1,5 @@
 // Houses of the gas server (the white list, `houseGasWhite`) and the door-plate QR codes it can resolve itself.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
 
 export function houseExists(db: Db, code: string): boolean {
   return db.prepare('SELECT 1 FROM house WHERE code = ?').get(code) !== undefined
@@ -49,10 +49,6 @@ const HOUSE_FROM = `house h LEFT JOIN building b ON b.code = h.building_code ${P
 
 export function houseByCode(db: Db, code: string): HouseGasWhite | undefined {
   return db.prepare(`SELECT ${HOUSE_COLUMNS} FROM ${HOUSE_FROM} WHERE h.code = ?`).get(code) as HouseGasWhite | undefined
-}
-
-function likeText(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 /** One page of a building's houses whose address contains the text, and how many there are in all. */

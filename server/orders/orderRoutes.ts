@@ -4,15 +4,15 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
 import { ok } from '../core/envelope'
+import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { actorOf, ownCustomer, ownOrder, ownStaffId, type Actor } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeCode, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
 import { Refusal } from '../core/validate'
-import { gasOrderById, gasUserById, searchGasUsers } from '../delivery/customers'
+import { countGasUsers, gasOrderById, gasUserById, searchGasUsers } from '../delivery/customers'
 import { book, giveBack, openOrdersOfStations, takeOrder, takenOrders, TAKEN, type BookedLine } from './orders'
 import { householdType, offerOf, offers } from './products'
 import { bookingDays, openSlots, slotsOfDay } from './timeBuckets'
 
-const MAX_PAGE_SIZE = 100
 const MAX_BOTTLES_PER_LINE = 12
 const MAX_REMARK = 100
 const STATION_MASTER = 'PSG0004'
@@ -56,10 +56,6 @@ const Booking = body({
   bottleList: { ...list(Line, { minItems: '请选择产品' }), minItems: 1 } as Schema<Static<typeof Line>[]>,
 })
 
-function page(q: { current?: number | string | null; size?: number | string | null }): { current: number; size: number } {
-  return { current: idOf(q.current) ?? 1, size: Math.min(idOf(q.size) ?? 20, MAX_PAGE_SIZE) }
-}
-
 function postsOf(db: Db, userId: number): string[] {
   const rows = db.prepare('SELECT p.post_code AS c FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ?').all(userId) as { c: string }[]
   return rows.map((r) => r.c)
@@ -86,15 +82,13 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get<{ Querystring: Static<typeof StationOrders> }>('/bookingGas/order/orderListByStationId', { schema: { querystring: StationOrders } }, async (req) => {
     const actor = me(req)
     if (idOf(req.query.stationId) !== actor.deptId) throw new Refusal('只能查询本站点的订单')
-    const { current, size } = page(req.query)
-    return ok(openOrdersOfStations(db, stationsOf(db, actor), current, size))
+    return ok(openOrdersOfStations(db, stationsOf(db, actor), pageAt(req.query)))
   })
 
   app.get<{ Querystring: Static<typeof StaffOrders> }>('/bookingGas/order/orderListByStaffId', { schema: { querystring: StaffOrders } }, async (req) => {
     const actor = me(req)
     ownStaffId(actor, idOf(req.query.staffId), '只能查询本人的订单')
-    const { current, size } = page(req.query)
-    return ok(takenOrders(db, actor.userId, current, size))
+    return ok(takenOrders(db, actor.userId, pageAt(req.query)))
   })
 
   /** The order of a take or give-back, which the caller may act on as themself. */
@@ -126,12 +120,11 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get<{ Querystring: Static<typeof Search> }>('/bookingGas/user/pageByScope', { schema: { querystring: Search } }, async (req) => {
     const actor = me(req)
     if (actor.enterpriseId === null) return ok({ records: [], total: 0, size: 20, current: 1, pages: 0 })
-    const { current, size } = page(req.query)
+    const at = pageAt(req.query)
     const text = (req.query.appSearchValue ?? '').trim()
-    const total = searchGasUsers(db, actor.enterpriseId, text, 0, Number.MAX_SAFE_INTEGER).length
     // one address block per customer here: its id is the customer's
-    const records = searchGasUsers(db, actor.enterpriseId, text, (current - 1) * size, size).map((u) => ({ ...u, userAddressId: u.id }))
-    return ok({ records, total, size, current, pages: Math.ceil(total / size) })
+    const records = searchGasUsers(db, actor.enterpriseId, text, offsetOf(at), at.size).map((u) => ({ ...u, userAddressId: u.id }))
+    return ok(pageOf(records, countGasUsers(db, actor.enterpriseId, text), at))
   })
 
   app.get<{ Querystring: Static<typeof Products> }>('/bookingGas/productPrice/getProductAndPrice', { schema: { querystring: Products } }, async (req) => {

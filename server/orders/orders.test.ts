@@ -61,6 +61,17 @@ describe('order taking', () => {
   })
 })
 
+describe('the customer search of the booking', () => {
+  it('pages the enterprise\'s customers found by phone, each with its address block, and finds none for another enterprise', async () => {
+    const search = (user: string, current: number) => get(user, `/bookingGas/user/pageByScope?size=2&current=${current}&appSearchValue=1382222000`).then((r) => r.data)
+    const [first, second] = [await search('dd_zhanzhang', 1), await search('dd_zhanzhang', 2)]
+    expect(first).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 })
+    expect([...first.records, ...second.records].map((u: { name: string }) => u.name)).toEqual(Object.values(ORDER_CUSTOMERS).map((c) => c.name))
+    for (const u of first.records) expect(u.userAddressId).toBe(u.id)
+    expect(await search('zhanzhang2', 1)).toMatchObject({ records: [], total: 0 })
+  })
+})
+
 describe('products, prices and slots', () => {
   it('offers household products to residents and all to business customers, at the type\'s prices', async () => {
     expect((await products('0', '0')).map((p) => p.productName)).toEqual([PRODUCTS.gas15, PRODUCTS.gas5])
