@@ -6,12 +6,11 @@ import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
 import { ok } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
-import { isStoredUrl } from '../core/files'
 import { actorOf, ownHouse } from '../core/rights'
 import { code, codeOf, id, idOf, maybeCode, maybeCount, maybeId, maybeText, named, object, text, body, type Schema, type Static } from '../core/schemas'
-import { recordSubmission } from '../core/submissions'
+import { recordSubmission, storedPhotos } from '../core/submissions'
 import { nowText } from '../core/time'
-import { Refusal } from '../core/validate'
+import { MOBILE, Refusal } from '../core/validate'
 import { houseByCode } from '../delivery/houses'
 import { insertReplace, installReplace, ownReplace, staffPage, STATUS, type ReplaceStatus } from './replacements'
 
@@ -20,7 +19,6 @@ const MAX_PAGE = 100
 const MAX_PHOTOS = 6
 const MAX_REMARK = 100
 const DATE = /^\d{4}-\d\d-\d\d$/
-const MOBILE = /^1[3-9]\d{9}$/
 const WHITE_LISTED = '2'
 const ABNORMAL_TYPES = 'order_sign_abnormal_type'
 const USER_TYPES = 'equipment_typeCode'
@@ -59,16 +57,6 @@ const Install = body({
   userSignPhoto: text(),
 })
 
-/** The paths of a comma-joined photo field, each a file stored here, between `least` and `most` of them. */
-function photos(db: Db, field: string, value: string | null | undefined, least: number, most: number): string {
-  const paths = (value ?? '').split(',').filter((p) => p !== '')
-  const name = fieldName(field)
-  if (paths.length < least) throw new Refusal(`请上传${name}`)
-  if (paths.length > most) throw new Refusal(`${name}最多${most}张`)
-  if (paths.some((p) => !isStoredUrl(db, p))) throw new Refusal(`${name}必须是已上传的图片`)
-  return paths.join(',')
-}
-
 function dictEntry(db: Db, type: string, column: 'label' | 'value', v: string): { label: string; value: string } | undefined {
   return db.prepare(`SELECT label, value FROM dict_item WHERE dict_type = ? AND ${column} = ?`).get(type, v) as { label: string; value: string } | undefined
 }
@@ -100,7 +88,7 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     const exceptionCode = b.exceptionCode ?? ''
     const reason = exceptionCode === '' ? undefined : dictEntry(db, ABNORMAL_TYPES, 'label', exceptionCode)
     if (exceptionCode !== '' && !reason) throw new Refusal(`${fieldName('exceptionCode')}无效`)
-    const housePic = photos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
+    const housePic = storedPhotos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
     const least = b.installFlag ? 1 : 0
     const arrival = {
       houseCode: house.code,
@@ -118,8 +106,8 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
       exceptionCode,
       exceptionName: reason?.value ?? '',
       housePic,
-      beforePhoto: photos(db, 'beforePhoto', b.beforePhoto, least, MAX_PHOTOS),
-      equipmentPhoto: photos(db, 'equipmentPhoto', b.equipmentPhoto, least, MAX_PHOTOS),
+      beforePhoto: storedPhotos(db, 'beforePhoto', b.beforePhoto, least, MAX_PHOTOS),
+      equipmentPhoto: storedPhotos(db, 'equipmentPhoto', b.equipmentPhoto, least, MAX_PHOTOS),
       installFlag: b.installFlag,
     }
     const row = db.transaction(() => {
@@ -144,11 +132,11 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
       typeCode: b.typeCode,
       name,
       phone: b.phone,
-      cardPhoto: photos(db, 'cardPhoto', b.cardPhoto, 0, 1),
-      afterPhoto: photos(db, 'afterPhoto', b.afterPhoto, 1, MAX_PHOTOS),
+      cardPhoto: storedPhotos(db, 'cardPhoto', b.cardPhoto, 0, 1),
+      afterPhoto: storedPhotos(db, 'afterPhoto', b.afterPhoto, 1, MAX_PHOTOS),
       replaceRemark: b.replaceRemark ?? '',
-      installSignPhoto: photos(db, 'installSignPhoto', b.installSignPhoto, 1, 1),
-      userSignPhoto: photos(db, 'userSignPhoto', b.userSignPhoto, 1, 1),
+      installSignPhoto: storedPhotos(db, 'installSignPhoto', b.installSignPhoto, 1, 1),
+      userSignPhoto: storedPhotos(db, 'userSignPhoto', b.userSignPhoto, 1, 1),
     }
     db.transaction(() => {
       recordSubmission(db, { path: '/bookingGas/equipmentReplace/install', userId: user, body: b })
