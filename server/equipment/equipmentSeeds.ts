@@ -3,7 +3,7 @@
 import type { Db } from '../core/db'
 import { demoUserId } from '../signin/demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
-import { houseByCode } from '../delivery/houses'
+import { houseByCode, insertBuilding, insertHouses } from '../delivery/houses'
 import { EQUIPMENT_ACCOUNTS, EQUIPMENT_BUILDING, EQUIPMENT_HOUSES, EQUIPMENT_TYPES, SEEDED_INSTALL_DATES } from './equipmentCodes'
 import { insertReplace, type Arrival, type Installation } from './replacements'
 
@@ -11,11 +11,8 @@ const HUBIN_PROJECT = 3
 
 export function seedEquipmentHouses(db: Db): void {
   const b = EQUIPMENT_BUILDING
-  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    b.code, b.name, b.address, REGIONS.hubin.code, HUBIN_PROJECT, '28.683300', '115.863300',
-  )
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
-  for (const h of Object.values(EQUIPMENT_HOUSES)) house.run(h.code, b.code, h.address, h.houseStatus, h.whitleType)
+  insertBuilding(db, { ...b, community: REGIONS.hubin.code, project: HUBIN_PROJECT, lat: '28.683300', lon: '115.863300' })
+  insertHouses(db, Object.values(EQUIPMENT_HOUSES).map((h) => ({ ...h, buildingCode: b.code })))
 }
 
 /** The arrival at a seeded house, as the app posts it and the server completes it. */

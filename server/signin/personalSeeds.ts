@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import { dateText } from '../core/time'
 import { insertGasOrder, insertGasUser } from '../delivery/customers'
+import { insertHouses } from '../delivery/houses'
 import { demoUserId, DEPTS, ENTERPRISES } from './demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
 import {
@@ -69,8 +70,7 @@ function seedStationsAndScales(db: Database.Database): void {
  * one, two or three cylinders picked up and handed over against an order of three.
  */
 function seedStatistics(db: Database.Database, now: number): void {
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type, lock_flag) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const h of Object.values(PERSONAL_HOUSES)) house.run(h.code, h.building, h.address, '2', '1', '0')
+  insertHouses(db, Object.values(PERSONAL_HOUSES).map((h) => ({ ...h, buildingCode: h.building })))
   const h = PERSONAL_HOUSES.statistics
   const staffId = demoUserId('songqi_tj')
   const customer = insertGasUser(db, {
