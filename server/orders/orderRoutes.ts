@@ -7,6 +7,7 @@ import { ok } from '../core/envelope'
 import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { actorOf, ownCustomer, ownOrder, ownStaffId, type Actor } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeCode, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
+import { postCodes } from '../core/staff'
 import { Refusal } from '../core/validate'
 import { countGasUsers, gasOrderById, gasUserById, searchGasUsers } from '../delivery/customers'
 import { book, giveBack, openOrdersOfStations, takeOrder, takenOrders, TAKEN, type BookedLine } from './orders'
@@ -56,11 +57,6 @@ const Booking = body({
   bottleList: { ...list(Line, { minItems: '请选择产品' }), minItems: 1 } as Schema<Static<typeof Line>[]>,
 })
 
-function postsOf(db: Db, userId: number): string[] {
-  const rows = db.prepare('SELECT p.post_code AS c FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ?').all(userId) as { c: string }[]
-  return rows.map((r) => r.c)
-}
-
 /** The supply stations whose open orders the caller lists: their own, or every one of their enterprise. */
 function stationsOf(db: Db, actor: Actor): number[] {
   if (actor.kind === 'supply') return actor.deptId === null ? [] : [actor.deptId]
@@ -95,7 +91,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   function actionOrder(req: FastifyRequest<{ Querystring: Static<typeof OrderAction> }>) {
     const actor = me(req)
     ownStaffId(actor, idOf(req.query.staffId), '只能以本人身份接单')
-    if (!postsOf(db, actor.userId).some((p) => TAKERS.includes(p))) throw new Refusal('仅送气工和押运员可以接单')
+    if (!postCodes(db, actor.userId).some((p) => TAKERS.includes(p))) throw new Refusal('仅送气工和押运员可以接单')
     const order = gasOrderById(db, idOf(req.query.orderId))
     if (!order) throw new Refusal('订单不存在')
     ownOrder(db, actor, order)
@@ -147,7 +143,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.post<{ Body: Static<typeof Booking> }>('/bookingGas/order', { schema: { body: Booking } }, async (req) => {
     const b = req.body
     const actor = me(req)
-    if (!postsOf(db, actor.userId).includes(STATION_MASTER)) throw new Refusal('仅站长可以预约订气')
+    if (!postCodes(db, actor.userId).includes(STATION_MASTER)) throw new Refusal('仅站长可以预约订气')
     const stationId = idOf(b.stationId)
     if (actor.kind !== 'supply' || actor.deptId !== stationId) throw new Refusal('只能为本站点预约订气')
     const customer = ownCustomer(actor, gasUserById(db, idOf(b.userId)))
