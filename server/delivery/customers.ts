@@ -117,6 +117,12 @@ export interface OrderLine {
   bottleSizeId: number
   bottleSizeName: string
   bottleNum: number
+  /** a booked line's product, price and prices (a return's deposit negative); none for the other orders */
+  productId?: number | null
+  priceId?: number | null
+  productPrice?: number
+  sendPrice?: number
+  bottleDeposit?: number
 }
 
 export interface GasOrderSeed {
@@ -131,6 +137,10 @@ export interface GasOrderSeed {
   imported?: boolean
   remark?: string
   lines: OrderLine[]
+  /** of a booking: the closing flag of a return, the address block, and who booked it */
+  isClose?: string
+  userAddressId?: number | null
+  bookedBy?: number | null
   seeded?: boolean
 }
 
@@ -166,16 +176,22 @@ export function insertGasOrder(db: Db, o: GasOrderSeed): number {
     db
       .prepare(
         `INSERT INTO gas_order (user_id, order_type, house_code, house_address, send_date, send_time_bucket, address_color,
-           station_id, staff_id, status, imported, remark, created, seeded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           station_id, staff_id, status, imported, remark, created, seeded, is_close, user_address_id, booked_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.userId, o.orderType, user.houseCode, user.userHouseAddress || user.houseAddress, o.sendDate, o.sendTimeBucket ?? '',
         o.addressColor ?? '', o.stationId, o.staffId ?? null, o.status ?? '0', o.imported ? 1 : 0, o.remark ?? '', nowText(),
-        o.seeded ? 1 : 0,
+        o.seeded ? 1 : 0, o.isClose ?? '', o.userAddressId ?? null, o.bookedBy ?? null,
       ).lastInsertRowid,
   )
-  const line = db.prepare('INSERT INTO gas_order_line (order_id, product_name, bottle_size_id, bottle_size_name, bottle_num) VALUES (?, ?, ?, ?, ?)')
-  for (const l of o.lines) line.run(id, l.productName, l.bottleSizeId, l.bottleSizeName, l.bottleNum)
+  const line = db.prepare(
+    `INSERT INTO gas_order_line (order_id, product_name, bottle_size_id, bottle_size_name, bottle_num, product_id, price_id, product_price,
+       send_price, bottle_deposit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const l of o.lines) {
+    line.run(id, l.productName, l.bottleSizeId, l.bottleSizeName, l.bottleNum, l.productId ?? null, l.priceId ?? null, l.productPrice ?? 0, l.sendPrice ?? 0, l.bottleDeposit ?? 0)
+  }
   return id
 }
 

@@ -116,8 +116,11 @@ describe('the booking', () => {
     expect(listed).toMatchObject({ userName: ORDER_CUSTOMERS.booked.name, houseAddress: ORDER_HOUSES.booked.address, sendDate: tomorrow, isClose: '1', remark: '放门口', productInfo: `${PRODUCTS.gas15}x2,${PRODUCTS.gas5}x1` })
     const found = await get('songqi', `/bookingGas/order/deliverOrderUser?houseCode=${ORDER_HOUSES.booked.code}&staffId=${demoUserId('songqi')}`)
     expect(found.data.gasOrder.map((o: { id: number }) => o.id)).toContain(r.data.id)
-    const lines = app.platform.db.prepare('SELECT bottle_deposit AS d FROM gas_order_line WHERE order_id = ? ORDER BY id').all(r.data.id)
-    expect(lines).toEqual([{ d: -50 }, { d: -30 }])
+    const { db } = app.platform
+    const [p15, p5] = await products('0', '0')
+    const lines = db.prepare('SELECT product_id AS p, product_price AS price, bottle_deposit AS d FROM gas_order_line WHERE order_id = ? ORDER BY id').all(r.data.id)
+    expect(lines).toEqual([{ p: p15.id, price: p15.gasCostPrice, d: -50 }, { p: p5.id, price: p5.gasCostPrice, d: -30 }])
+    expect(db.prepare('SELECT booked_by AS by FROM gas_order WHERE id = ?').get(r.data.id)).toEqual({ by: demoUserId('dd_zhanzhang') })
   })
 
   it.each<[string, string, (b: Record<string, any>) => void, string]>([ // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -31,14 +31,7 @@ export interface Booking {
 
 /** Stores a booked order with its lines and their prices, in one transaction. */
 export function book(db: Db, b: Booking): number {
-  return db.transaction(() => {
-    const id = insertGasOrder(db, { userId: b.userId, orderType: b.orderType, sendDate: b.sendDate, sendTimeBucket: b.sendTimeBucket, stationId: b.stationId, remark: b.remark, lines: b.lines })
-    db.prepare('UPDATE gas_order SET is_close = ?, user_address_id = ?, booked_by = ? WHERE id = ?').run(b.isClose, b.userAddressId, b.bookedBy, id)
-    const lineIds = db.prepare('SELECT id FROM gas_order_line WHERE order_id = ? ORDER BY id').all(id) as { id: number }[]
-    const price = db.prepare('UPDATE gas_order_line SET product_id = ?, price_id = ?, product_price = ?, send_price = ?, bottle_deposit = ? WHERE id = ?')
-    b.lines.forEach((l, i) => price.run(l.productId, l.priceId, l.productPrice, l.sendPrice, l.bottleDeposit, lineIds[i].id))
-    return id
-  })()
+  return db.transaction(() => insertGasOrder(db, b))()
 }
 
 /** An order of the lists, with the closing flag of a return. */
