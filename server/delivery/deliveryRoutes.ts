@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
+import { dictByLabel } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servedDistricts, servesDistrict, type Actor } from '../core/rights'
@@ -90,7 +91,7 @@ type HandOverBody = ObjectOf<typeof HAND_OVER>
 
 function exceptionFields(db: Db, body: HandOverBody): void {
   const code = body.exceptionCode || undefined
-  const known = code === undefined || db.prepare(`SELECT 1 FROM dict_item WHERE dict_type = 'order_sign_abnormal_type' AND label = ?`).get(code) !== undefined
+  const known = code === undefined || dictByLabel(db, 'order_sign_abnormal_type', code) !== undefined
   if (!known) throw new Refusal(`门牌码异常类型无效：${code}`)
 }
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
-import type { Db } from '../core/db'
+import { dictByLabel, dictByValue, dictItems } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
 import { actorOf, ownHouse } from '../core/rights'
@@ -57,14 +57,6 @@ const Install = body({
   userSignPhoto: text(),
 })
 
-function dictEntry(db: Db, type: string, column: 'label' | 'value', v: string): { label: string; value: string } | undefined {
-  return db.prepare(`SELECT label, value FROM dict_item WHERE dict_type = ? AND ${column} = ?`).get(type, v) as { label: string; value: string } | undefined
-}
-
-function firstUserType(db: Db): string | undefined {
-  return (db.prepare('SELECT value FROM dict_item WHERE dict_type = ? ORDER BY sort, id LIMIT 1').get(USER_TYPES) as { value: string } | undefined)?.value
-}
-
 export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
@@ -86,7 +78,7 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (house.houseStatus !== WHITE_LISTED) throw new Refusal('非白名单用户不支持安装')
     // an abnormal door plate is named by its reason and shown by the door's photos; a scanned one has neither
     const exceptionCode = b.exceptionCode ?? ''
-    const reason = exceptionCode === '' ? undefined : dictEntry(db, ABNORMAL_TYPES, 'label', exceptionCode)
+    const reason = exceptionCode === '' ? undefined : dictByLabel(db, ABNORMAL_TYPES, exceptionCode)
     if (exceptionCode !== '' && !reason) throw new Refusal(`${fieldName('exceptionCode')}无效`)
     const housePic = storedPhotos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
     const least = b.installFlag ? 1 : 0
@@ -123,8 +115,8 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     const record = ownReplace(db, user, idOf(b.id))
     if (!record) throw new Refusal('未查询到该设备更换记录')
     if (record.status !== STATUS.awaiting) throw new Refusal(record.status === STATUS.installed ? '该设备已安装，请勿重复提交' : '该记录无安装需求')
-    if (!dictEntry(db, USER_TYPES, 'value', b.typeCode)) throw new Refusal(`${fieldName('typeCode')}无效`)
-    const person = b.typeCode === firstUserType(db)
+    if (!dictByValue(db, USER_TYPES, b.typeCode)) throw new Refusal(`${fieldName('typeCode')}无效`)
+    const person = b.typeCode === dictItems(db, USER_TYPES)[0]?.value
     const name = (b.name ?? '').trim()
     if (person && name === '') throw new Refusal('用户姓名不能为空')
     if (!MOBILE.test(b.phone)) throw new Refusal('手机号格式不正确')
