@@ -5,7 +5,7 @@ import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
 import { ok } from '../core/envelope'
 import { offsetOf, pageAt, pageOf } from '../core/paging'
-import { actorOf, ownCustomer, ownOrder, ownStaffId, type Actor } from '../core/rights'
+import { actorOf, ownCustomer, ownOrder, ownStaffId, ownSupplyStation, type Actor } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeCode, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
 import { postCodes } from '../core/staff'
 import { Refusal } from '../core/validate'
@@ -62,12 +62,6 @@ function stationsOf(db: Db, actor: Actor): number[] {
   if (actor.kind === 'supply') return actor.deptId === null ? [] : [actor.deptId]
   const rows = db.prepare(`SELECT id FROM dept WHERE enterprise_id = ? AND kind = 'supply'`).all(actor.enterpriseId) as { id: number }[]
   return rows.map((r) => r.id)
-}
-
-/** A supply station of the caller's enterprise. */
-function ownSupplyStation(db: Db, actor: Actor, stationId: number): void {
-  const row = db.prepare('SELECT enterprise_id AS e, kind FROM dept WHERE id = ?').get(stationId) as { e: number | null; kind: string } | undefined
-  if (!row || row.kind !== 'supply' || row.e !== actor.enterpriseId) throw new Refusal('站点不存在')
 }
 
 export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {

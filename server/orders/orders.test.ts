@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, testServer } from '../core/testSupport'
-import { demoUserId, ENTERPRISES } from '../signin/demoAccounts'
+import { demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS } from './orderCodes'
 import { bookingDays, openSlots } from './timeBuckets'
 
@@ -82,6 +82,12 @@ describe('products, prices and slots', () => {
       [PRODUCTS.gas50, 300, 300],
     ])
     expect(await get('dd_zhanzhang', `/bookingGas/productPrice/getProductAndPrice?enterprisesId=${ENTERPRISES.xiyuan}`)).toMatchObject({ code: 1, msg: '只能查询本企业的产品' })
+  })
+
+  it('answers the slots of a supply station of the caller\'s enterprise only', async () => {
+    const slots = (stationId: number) => get('dd_zhanzhang', `/bookingGas/order/getTimeBucket?date=${bookingDays(new Date())[1]}&stationId=${stationId}`)
+    expect((await slots(EAST)).data).toHaveLength(5)
+    for (const other of [DEPTS.westStation, DEPTS.enterprise]) expect(await slots(other), String(other)).toMatchObject({ code: 1, msg: '站点不存在' })
   })
 
   it('offers a slot while it has room and, today, until it ends', () => {
