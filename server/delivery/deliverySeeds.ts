@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3'
 import { insertGasOrder, insertGasUser, type GasUserSeed, type OrderLine } from './customers'
 import { demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { BUILDINGS, DOOR_PLATE_CODES, HOUSE_LOOKUPS, HOUSES } from './houseCodes'
-import { insertBuilding, insertHouses } from './houses'
+import { insertBuilding, insertHouses, type BuildingSeed } from './houses'
 import { nowText } from '../core/time'
 
 const DAY_MS = 24 * 3600 * 1000
@@ -29,16 +29,6 @@ const PROJECTS: [id: number, name: string, type: string][] = [
   [2, '翠竹苑', '1'],
   [3, '湖滨花园', '2'],
 ]
-
-export interface BuildingSeed {
-  code: string
-  name: string
-  address: string
-  community: string
-  project: number
-  lat: string
-  lon: string
-}
 
 const EAST_ROAD = '岚澄市澄东区东环路66号'
 
