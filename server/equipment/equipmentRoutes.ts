@@ -12,7 +12,7 @@ import { recordSubmission, storedPhotos } from '../core/submissions'
 import { nowText } from '../core/time'
 import { MOBILE, Refusal } from '../core/validate'
 import { houseByCode } from '../delivery/houses'
-import { insertReplace, installReplace, ownReplace, staffPage, STATUS, type ReplaceStatus } from './replacements'
+import { arrivalAt, insertReplace, installReplace, ownReplace, staffPage, STATUS, type ReplaceStatus } from './replacements'
 
 const PAGE_SIZE = 20
 const MAX_PAGE = 100
@@ -82,26 +82,14 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (exceptionCode !== '' && !reason) throw new Refusal(`${fieldName('exceptionCode')}无效`)
     const housePic = storedPhotos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
     const least = b.installFlag ? 1 : 0
-    const arrival = {
-      houseCode: house.code,
-      houseAddress: b.houseAddress ?? house.address,
-      buildingId: house.buildingId,
-      buildingName: house.buildingName,
-      buildingAddress: house.address,
-      districtId: b.districtId ?? house.districtId,
-      districtName: b.districtName ?? house.districtName,
-      streetId: b.streetId ?? house.streetId,
-      streetName: b.streetName ?? house.streetName,
-      communityId: b.communityId ?? house.communityId,
-      communityName: b.communityName ?? house.communityName,
-      whitleType: house.whitleType,
+    const arrival = arrivalAt(house, {
+      ...b,
       exceptionCode,
       exceptionName: reason?.value ?? '',
       housePic,
       beforePhoto: storedPhotos(db, 'beforePhoto', b.beforePhoto, least, MAX_PHOTOS),
       equipmentPhoto: storedPhotos(db, 'equipmentPhoto', b.equipmentPhoto, least, MAX_PHOTOS),
-      installFlag: b.installFlag,
-    }
+    })
     const row = db.transaction(() => {
       recordSubmission(db, { path: '/bookingGas/equipmentReplace/arrive', userId: user, body: b })
       return insertReplace(db, { staffId: user, arrival, arriveTime: nowText() })

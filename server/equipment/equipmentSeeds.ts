@@ -5,7 +5,7 @@ import { demoUserId } from '../signin/demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
 import { houseByCode, insertBuilding, insertHouses } from '../delivery/houses'
 import { EQUIPMENT_ACCOUNTS, EQUIPMENT_BUILDING, EQUIPMENT_HOUSES, EQUIPMENT_TYPES, SEEDED_INSTALL_DATES } from './equipmentCodes'
-import { insertReplace, type Arrival, type Installation } from './replacements'
+import { arrivalAt, insertReplace, type Arrival, type Installation } from './replacements'
 
 const HUBIN_PROJECT = 3
 
@@ -16,29 +16,10 @@ export function seedEquipmentHouses(db: Db): void {
 }
 
 /** The arrival at a seeded house, as the app posts it and the server completes it. */
-export function arrivalAt(db: Db, houseCode: string, installFlag: boolean): Arrival {
+function arrivalAtSeeded(db: Db, houseCode: string, installFlag: boolean): Arrival {
   const h = houseByCode(db, houseCode)
   if (!h) throw new Error('no seeded house ' + houseCode)
-  return {
-    houseCode: h.code,
-    houseAddress: h.address,
-    buildingId: h.buildingId,
-    buildingName: h.buildingName,
-    buildingAddress: h.address,
-    districtId: h.districtId,
-    districtName: h.districtName,
-    streetId: h.streetId,
-    streetName: h.streetName,
-    communityId: h.communityId,
-    communityName: h.communityName,
-    whitleType: h.whitleType,
-    exceptionCode: '',
-    exceptionName: '',
-    housePic: '',
-    beforePhoto: '',
-    equipmentPhoto: '',
-    installFlag,
-  }
+  return arrivalAt(h, { installFlag })
 }
 
 const installed = (typeCode: string, name: string, phone: string, remark: string): Installation => ({
@@ -51,7 +32,7 @@ export function seedReplaces(db: Db): void {
   const done = EQUIPMENT_HOUSES.installed.code
   const [person, business] = [EQUIPMENT_TYPES[0][1], EQUIPMENT_TYPES[1][1]]
   const add = (staffId: number, houseCode: string, arriveTime: string, installFlag: boolean, installation?: Installation & { installTime: string; checkRemark?: string }) =>
-    insertReplace(db, { staffId, arrival: arrivalAt(db, houseCode, installFlag), arriveTime, installation, seeded: true })
+    insertReplace(db, { staffId, arrival: arrivalAtSeeded(db, houseCode, installFlag), arriveTime, installation, seeded: true })
 
   add(list, seeded, '2026-12-18 09:10:00', true)
   add(list, seeded, '2026-12-19 10:20:00', true)
