@@ -14,3 +14,8 @@ export function openDatabase(file: string): Db {
   createSchema(db)
   return db
 }
+
+/** A LIKE pattern for rows containing the text, its wildcards escaped (with ESCAPE '\'). */
+export function likeText(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}

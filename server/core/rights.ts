@@ -56,6 +56,12 @@ function stationEnterprise(db: Db, stationId: number): number | null {
   return row?.id ?? null
 }
 
+/** A supply station of the caller's enterprise; any other department is not known to them. */
+export function ownSupplyStation(db: Db, actor: Actor, stationId: number): void {
+  const row = db.prepare('SELECT enterprise_id AS e, kind FROM dept WHERE id = ?').get(stationId) as { e: number | null; kind: string } | undefined
+  if (!row || row.kind !== 'supply' || row.e !== actor.enterpriseId) throw new Refusal('站点不存在')
+}
+
 export function mayServeOrder(db: Db, actor: Actor, order: Order): boolean {
   if (actor.kind === 'supply') return order.stationId === actor.deptId
   return actor.enterpriseId !== null && stationEnterprise(db, order.stationId) === actor.enterpriseId

@@ -1,4 +1,5 @@
-// Who a user is to every domain: their department, its kind and their enterprise; and a user's id by name.
+// Who a user is to every domain: their department, its kind and their enterprise, their posts; and a user's id
+// by name.
 import type { Db } from './db'
 
 export interface UserDept {
@@ -19,6 +20,12 @@ export function userDept(db: Db, userId: number): UserDept {
        FROM sys_user u LEFT JOIN dept d ON d.id = u.dept_id WHERE u.id = ?`,
     )
     .get(userId) as UserDept
+}
+
+/** The codes of the user's posts, their first post first. */
+export function postCodes(db: Db, userId: number): string[] {
+  const rows = db.prepare('SELECT p.post_code AS c FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ? ORDER BY up.sort, p.id').all(userId) as { c: string }[]
+  return rows.map((r) => r.c)
 }
 
 export function userIdByUsername(db: Db, username: string): number | undefined {

@@ -1,6 +1,8 @@
 // The accepted submissions, kept as sent, so state can be inspected and a check id seen twice known again.
 import type { Db } from './db'
+import { fieldName } from './fieldNames'
 import { isStoredUrl } from './files'
+import { Refusal } from './validate'
 
 export interface Submission {
   id: number
@@ -19,6 +21,16 @@ export function photoEntries(...lists: unknown[]): string[] {
 
 export function notUploaded(db: Db, entries: string[]): string[] {
   return entries.filter((e) => !isStoredUrl(db, e))
+}
+
+/** A comma-joined photo field of `least` to `most` files stored here, joined again without empty entries. */
+export function storedPhotos(db: Db, field: string, value: string | null | undefined, least: number, most: number): string {
+  const paths = photoEntries(value)
+  const name = fieldName(field)
+  if (paths.length < least) throw new Refusal(`请上传${name}`)
+  if (paths.length > most) throw new Refusal(`${name}最多${most}张`)
+  if (notUploaded(db, paths).length > 0) throw new Refusal(`${name}必须是已上传的图片`)
+  return paths.join(',')
 }
 
 export function recordSubmission(

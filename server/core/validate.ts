@@ -31,6 +31,9 @@ export function optionalInt(rec: Record<string, unknown>, name: string, min: num
   return { ok: true, value: n }
 }
 
+/** A mainland mobile number, as the app's forms check it. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 /** Thrown by a route to answer a refusal (code 1 with the message); the error handler sends it. */
 export class Refusal extends Error {}
 

@@ -1,6 +1,6 @@
 // Registered customers (gasUser) and their gas orders (gasOrder), as the delivery screens and the safety
 // checks read them. Codes travel as texts; ids as numbers.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
 import { nowText } from '../core/time'
 
 export interface GasUserSeed {
@@ -93,17 +93,23 @@ export function gasUsersOfHouse(db: Db, houseCode: string): GasUser[] {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.house_code = ? ORDER BY u.id`).all(houseCode) as GasUser[]
 }
 
+const SEARCH = `u.enterprise_id = ?
+  AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\'
+    OR u.house_code LIKE ? ESCAPE '\\')`
+
+function searchArgs(enterpriseId: number, text: string): unknown[] {
+  const like = likeText(text)
+  return [enterpriseId, like, like, like, like, like]
+}
+
 /** Customers of an enterprise whose name, phone, address or house code contains the text; `limit` rows from `offset`. */
 export function searchGasUsers(db: Db, enterpriseId: number, text: string, offset: number, limit: number): GasUser[] {
-  const like = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-  return db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.enterprise_id = ?
-         AND (u.name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\' OR u.house_address LIKE ? ESCAPE '\\' OR u.user_house_address LIKE ? ESCAPE '\\'
-           OR u.house_code LIKE ? ESCAPE '\\')
-       ORDER BY u.id LIMIT ? OFFSET ?`,
-    )
-    .all(enterpriseId, like, like, like, like, like, limit, offset) as GasUser[]
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE ${SEARCH} ORDER BY u.id LIMIT ? OFFSET ?`).all(...searchArgs(enterpriseId, text), limit, offset) as GasUser[]
+}
+
+/** How many customers the search finds. */
+export function countGasUsers(db: Db, enterpriseId: number, text: string): number {
+  return (db.prepare(`SELECT count(*) AS n FROM gas_user u WHERE ${SEARCH}`).get(...searchArgs(enterpriseId, text)) as { n: number }).n
 }
 
 export interface OrderLine {
@@ -111,6 +117,12 @@ export interface OrderLine {
   bottleSizeId: number
   bottleSizeName: string
   bottleNum: number
+  /** a booked line's product, price and prices (a return's deposit negative); none for the other orders */
+  productId?: number | null
+  priceId?: number | null
+  productPrice?: number
+  sendPrice?: number
+  bottleDeposit?: number
 }
 
 export interface GasOrderSeed {
@@ -125,6 +137,10 @@ export interface GasOrderSeed {
   imported?: boolean
   remark?: string
   lines: OrderLine[]
+  /** of a booking: the closing flag of a return, the address block, and who booked it */
+  isClose?: string
+  userAddressId?: number | null
+  bookedBy?: number | null
   seeded?: boolean
 }
 
@@ -160,16 +176,22 @@ export function insertGasOrder(db: Db, o: GasOrderSeed): number {
     db
       .prepare(
         `INSERT INTO gas_order (user_id, order_type, house_code, house_address, send_date, send_time_bucket, address_color,
-           station_id, staff_id, status, imported, remark, created, seeded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           station_id, staff_id, status, imported, remark, created, seeded, is_close, user_address_id, booked_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.userId, o.orderType, user.houseCode, user.userHouseAddress || user.houseAddress, o.sendDate, o.sendTimeBucket ?? '',
         o.addressColor ?? '', o.stationId, o.staffId ?? null, o.status ?? '0', o.imported ? 1 : 0, o.remark ?? '', nowText(),
-        o.seeded ? 1 : 0,
+        o.seeded ? 1 : 0, o.isClose ?? '', o.userAddressId ?? null, o.bookedBy ?? null,
       ).lastInsertRowid,
   )
-  const line = db.prepare('INSERT INTO gas_order_line (order_id, product_name, bottle_size_id, bottle_size_name, bottle_num) VALUES (?, ?, ?, ?, ?)')
-  for (const l of o.lines) line.run(id, l.productName, l.bottleSizeId, l.bottleSizeName, l.bottleNum)
+  const line = db.prepare(
+    `INSERT INTO gas_order_line (order_id, product_name, bottle_size_id, bottle_size_name, bottle_num, product_id, price_id, product_price,
+       send_price, bottle_deposit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const l of o.lines) {
+    line.run(id, l.productName, l.bottleSizeId, l.bottleSizeName, l.bottleNum, l.productId ?? null, l.priceId ?? null, l.productPrice ?? 0, l.sendPrice ?? 0, l.bottleDeposit ?? 0)
+  }
   return id
 }
 

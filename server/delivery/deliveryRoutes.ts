@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
+import { dictByLabel } from '../core/dicts'
 import { ok } from '../core/envelope'
+import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { actorOf, mayServeOrder, ownBuilding, ownCustomer, ownFreeBottle, ownHouse, ownOrder, servedDistricts, servesDistrict, type Actor } from '../core/rights'
 import { body, code, id, idOf, maybe, maybeCode, maybeCount, maybeId, maybeText, named, object, text, texts, type ObjectOf, type Schema, type Static } from '../core/schemas'
 import { notUploaded, photoEntries, recordSubmission } from '../core/submissions'
@@ -31,7 +33,6 @@ import {
 import { buildingById, buildingsOfDistricts, buildingsOfStreet, houseExists, housesOfBuilding, regionTree, setBuildingPosition } from './houses'
 import { earlierHandOver } from './repeats'
 
-const MAX_PAGE_SIZE = 100
 /** More cylinders than one hand-over can carry is no hand-over. */
 const MAX_BOTTLES = 200
 const YES_NO = ['0', '1']
@@ -90,7 +91,7 @@ type HandOverBody = ObjectOf<typeof HAND_OVER>
 
 function exceptionFields(db: Db, body: HandOverBody): void {
   const code = body.exceptionCode || undefined
-  const known = code === undefined || db.prepare(`SELECT 1 FROM dict_item WHERE dict_type = 'order_sign_abnormal_type' AND label = ?`).get(code) !== undefined
+  const known = code === undefined || dictByLabel(db, 'order_sign_abnormal_type', code) !== undefined
   if (!known) throw new Refusal(`门牌码异常类型无效：${code}`)
 }
 
@@ -100,10 +101,6 @@ function degreesOf(v: number | string, field: string, limit: number): string {
   const n = Number(text)
   if (text === '' || !Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(`${fieldName(field)}必须是有效的经纬度`)
   return text
-}
-
-function page(q: { current?: number | string | null; size?: number | string | null }): { current: number; size: number } {
-  return { current: idOf(q.current) ?? 1, size: Math.min(idOf(q.size) ?? 20, MAX_PAGE_SIZE) }
 }
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -251,25 +248,25 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.get<{ Querystring: Static<typeof Buildings> }>('/bookingGas/buildingGasWhite/listBuildingByDistrict', { schema: { querystring: Buildings } }, async (req) => {
     const q = req.query
-    const { current, size } = page(q)
-    const offset = (current - 1) * size
+    const at = pageAt(q)
+    const offset = offsetOf(at)
     if (q.streetId) {
       // the buildings of a street lie in its district: those of a district the enterprise does not serve are none of its own
       if (!servesDistrict(db, me(req), q.streetId.slice(0, 6))) return ok([])
-      return ok(buildingsOfStreet(db, q.streetId, q.searchValue ?? '', offset, size))
+      return ok(buildingsOfStreet(db, q.streetId, q.searchValue ?? '', offset, at.size))
     }
     if (q.districtId === undefined || q.districtId === null) throw new Refusal(`${fieldName('streetId')}不能为空`)
     const served = [...servedDistricts(db, me(req).enterpriseId)]
     const districts = q.districtId === '' ? served : served.filter((d) => d === q.districtId)
-    return ok(buildingsOfDistricts(db, districts, q.searchValue ?? '', offset, size))
+    return ok(buildingsOfDistricts(db, districts, q.searchValue ?? '', offset, at.size))
   })
 
   app.get<{ Querystring: Static<typeof Houses> }>('/bookingGas/houseGasWhite/pageHouseByBuildingFromDept', { schema: { querystring: Houses } }, async (req) => {
     const q = req.query
     const buildingId = idOf(q.buildingId)
     servedBuilding(me(req), buildingId)
-    const { current, size } = page(q)
-    const { records, total } = housesOfBuilding(db, buildingId, q.searchValue ?? '', (current - 1) * size, size)
-    return ok({ records, total, size, current, pages: Math.ceil(total / size) })
+    const at = pageAt(q)
+    const { records, total } = housesOfBuilding(db, buildingId, q.searchValue ?? '', offsetOf(at), at.size)
+    return ok(pageOf(records, total, at))
   })
 }

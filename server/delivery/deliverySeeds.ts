@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3'
 import { insertGasOrder, insertGasUser, type GasUserSeed, type OrderLine } from './customers'
 import { demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { BUILDINGS, DOOR_PLATE_CODES, HOUSE_LOOKUPS, HOUSES } from './houseCodes'
+import { insertBuilding, insertHouses, type BuildingSeed } from './houses'
 import { nowText } from '../core/time'
 
 const DAY_MS = 24 * 3600 * 1000
@@ -28,16 +29,6 @@ const PROJECTS: [id: number, name: string, type: string][] = [
   [2, '翠竹苑', '1'],
   [3, '湖滨花园', '2'],
 ]
-
-export interface BuildingSeed {
-  code: string
-  name: string
-  address: string
-  community: string
-  project: number
-  lat: string
-  lon: string
-}
 
 const EAST_ROAD = '岚澄市澄东区东环路66号'
 
@@ -199,15 +190,8 @@ export function seedDelivery(db: Database.Database, now: number): void {
   })
   const project = db.prepare('INSERT INTO gas_project (id, name, project_type) VALUES (?, ?, ?)')
   for (const p of PROJECTS) project.run(...p)
-  const building = db.prepare(
-    'INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const b of Object.values(DELIVERY_BUILDINGS)) building.run(b.code, b.name, b.address, b.community, b.project, b.lat, b.lon)
-
-  const houseRow = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type, lock_flag) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const h of [...Object.values(DELIVERY_HOUSES), ...CUIZHU1_ROOMS, ...OTHER_HOUSES]) {
-    houseRow.run(h.code, DELIVERY_BUILDINGS[h.building].code, h.address, h.houseStatus, h.whitleType, h.lockFlag ?? '0')
-  }
+  for (const b of Object.values(DELIVERY_BUILDINGS)) insertBuilding(db, b)
+  insertHouses(db, [...Object.values(DELIVERY_HOUSES), ...CUIZHU1_ROOMS, ...OTHER_HOUSES].map((h) => ({ ...h, buildingCode: DELIVERY_BUILDINGS[h.building].code })))
 
   for (const c of CUSTOMERS) {
     const h = c.house ? DELIVERY_HOUSES[c.house] : undefined
@@ -300,8 +284,7 @@ const DOOR_PLATES: [code: string, buildcode: string][] = [
 export function seedHouses(db: Database.Database): void {
   const plate = db.prepare('INSERT INTO door_plate (code, buildcode) VALUES (?, ?)')
   for (const [code, buildcode] of DOOR_PLATES) plate.run(code, buildcode)
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
-  for (const h of Object.values(HOUSES)) house.run(h.code, h.buildingCode, h.address, h.houseStatus, h.whitleType)
+  insertHouses(db, Object.values(HOUSES))
   const lookup = db.prepare('INSERT INTO house_qr_lookup (code, house_code) VALUES (?, ?)')
   for (const [code, houseCode] of HOUSE_LOOKUPS) lookup.run(code, houseCode)
 }

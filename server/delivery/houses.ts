@@ -1,5 +1,37 @@
 // Houses of the gas server (the white list, `houseGasWhite`) and the door-plate QR codes it can resolve itself.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
+
+/** A building of the white list as the seeds write it: its community and project, and its position. */
+export interface BuildingSeed {
+  code: string
+  name: string
+  address: string
+  community: string
+  project: number
+  lat: string
+  lon: string
+}
+
+export function insertBuilding(db: Db, b: BuildingSeed): void {
+  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    b.code, b.name, b.address, b.community, b.project, b.lat, b.lon,
+  )
+}
+
+/** A house of the white list as the seeds write it; white-listed long-term and unlocked unless told otherwise. */
+export interface HouseSeed {
+  code: string
+  buildingCode: string
+  address: string
+  houseStatus?: string
+  whitleType?: string
+  lockFlag?: string
+}
+
+export function insertHouses(db: Db, houses: Iterable<HouseSeed>): void {
+  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type, lock_flag) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const h of houses) house.run(h.code, h.buildingCode, h.address, h.houseStatus ?? '2', h.whitleType ?? '1', h.lockFlag ?? '0')
+}
 
 export function houseExists(db: Db, code: string): boolean {
   return db.prepare('SELECT 1 FROM house WHERE code = ?').get(code) !== undefined
@@ -49,10 +81,6 @@ const HOUSE_FROM = `house h LEFT JOIN building b ON b.code = h.building_code ${P
 
 export function houseByCode(db: Db, code: string): HouseGasWhite | undefined {
   return db.prepare(`SELECT ${HOUSE_COLUMNS} FROM ${HOUSE_FROM} WHERE h.code = ?`).get(code) as HouseGasWhite | undefined
-}
-
-function likeText(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 /** One page of a building's houses whose address contains the text, and how many there are in all. */

@@ -7,6 +7,7 @@ import { insertGasOrder, insertGasUser } from './customers'
 import { seedCheckCustomer, type CheckCustomerSeed } from '../checks/checkSeeds'
 import { DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { REGIONS } from './deliverySeeds'
+import { insertBuilding, insertHouses } from './houses'
 
 const BUILDING = { code: '4361102001001000013', name: '锦绣家园13栋', address: '岚澄市澄东区东环路66号锦绣家园13栋', lat: '28.681300', lon: '115.861300' }
 
@@ -54,16 +55,13 @@ export const DROPPED_PICKUP_BOTTLE = 'Q362510001'
 const LINE = { productName: '15kg液化石油气', bottleSizeId: 1, bottleSizeName: 'YSP35.5型(15kg)', bottleNum: 1 }
 
 export function seedRepeats(db: Database.Database, now: number): void {
-  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, 1, ?, ?)').run(
-    BUILDING.code, BUILDING.name, BUILDING.address, REGIONS.jinxiu.code, BUILDING.lat, BUILDING.lon,
-  )
-  const house = db.prepare(`INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, '2', '1')`)
+  insertBuilding(db, { ...BUILDING, community: REGIONS.jinxiu.code, project: 1 })
+  insertHouses(db, Object.values(REPEAT_HAND_OVERS).map((h) => ({ ...h.house, buildingCode: BUILDING.code })))
   const bottle = db.prepare(
     `INSERT INTO gas_bottle (qr_code, steel_no, bottle_size_id, bottle_size_name, filling_status, use_status, allow_filling, enterprise_id, location, station_id)
      VALUES (?, ?, 1, ?, 'FULL', 'NORMAL', 'Y', ?, ?, ?)`,
   )
   for (const h of Object.values(REPEAT_HAND_OVERS)) {
-    house.run(h.house.code, BUILDING.code, h.house.address)
     const userId = insertGasUser(db, {
       name: h.customer, typeCode: '0', phone: '1381113' + h.bottle.slice(-4), houseCode: h.house.code, houseAddress: h.house.address,
       districtId: REGIONS.chengdong.code, districtName: REGIONS.chengdong.name, streetId: REGIONS.donghuan.code, streetName: REGIONS.donghuan.name,

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
+import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { userDept } from '../core/staff'
-import { idOf, maybeCount, object, type Static } from '../core/schemas'
+import { maybeCount, object, type Static } from '../core/schemas'
 
-const MAX_PAGE_SIZE = 100
 const FROM = `dept d LEFT JOIN enterprise e ON e.id = d.enterprise_id WHERE d.kind = 'supply' AND d.enabled = '1' AND d.enterprise_id = ?`
 
 const Page = object({ current: maybeCount(), size: maybeCount() })
@@ -15,13 +15,12 @@ export async function supplyStationRoutes(app: FastifyInstance, ctx: ServerConte
   const { db } = ctx
 
   app.get<{ Querystring: Static<typeof Page> }>('/basic/supplyStation/page', { schema: { querystring: Page } }, async (req) => {
-    const current = idOf(req.query.current) ?? 1
-    const size = Math.min(idOf(req.query.size) ?? 10, MAX_PAGE_SIZE)
+    const at = pageAt(req.query, 10)
     const enterprise = userDept(db, caller(req).userId).enterpriseId
     const records = db
       .prepare(`SELECT d.id, d.name AS stationName, d.enterprise_id AS enterprisesId, COALESCE(e.name, '') AS enterprisesName FROM ${FROM} ORDER BY d.id LIMIT ? OFFSET ?`)
-      .all(enterprise, size, (current - 1) * size)
+      .all(enterprise, at.size, offsetOf(at))
     const { n } = db.prepare(`SELECT count(*) AS n FROM ${FROM}`).get(enterprise) as { n: number }
-    return ok({ records, total: n, size, current, pages: Math.ceil(n / size) })
+    return ok(pageOf(records, n, at))
   })
 }

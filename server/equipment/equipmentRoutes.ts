@@ -3,24 +3,22 @@
 import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
-import type { Db } from '../core/db'
+import { dictByLabel, dictByValue, dictItems } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
-import { isStoredUrl } from '../core/files'
 import { actorOf, ownHouse } from '../core/rights'
 import { code, codeOf, id, idOf, maybeCode, maybeCount, maybeId, maybeText, named, object, text, body, type Schema, type Static } from '../core/schemas'
-import { recordSubmission } from '../core/submissions'
+import { recordSubmission, storedPhotos } from '../core/submissions'
 import { nowText } from '../core/time'
-import { Refusal } from '../core/validate'
+import { MOBILE, Refusal } from '../core/validate'
 import { houseByCode } from '../delivery/houses'
-import { insertReplace, installReplace, ownReplace, staffPage, STATUS, type ReplaceStatus } from './replacements'
+import { arrivalAt, insertReplace, installReplace, ownReplace, staffPage, STATUS, type ReplaceStatus } from './replacements'
 
 const PAGE_SIZE = 20
 const MAX_PAGE = 100
 const MAX_PHOTOS = 6
 const MAX_REMARK = 100
 const DATE = /^\d{4}-\d\d-\d\d$/
-const MOBILE = /^1[3-9]\d{9}$/
 const WHITE_LISTED = '2'
 const ABNORMAL_TYPES = 'order_sign_abnormal_type'
 const USER_TYPES = 'equipment_typeCode'
@@ -59,24 +57,6 @@ const Install = body({
   userSignPhoto: text(),
 })
 
-/** The paths of a comma-joined photo field, each a file stored here, between `least` and `most` of them. */
-function photos(db: Db, field: string, value: string | null | undefined, least: number, most: number): string {
-  const paths = (value ?? '').split(',').filter((p) => p !== '')
-  const name = fieldName(field)
-  if (paths.length < least) throw new Refusal(`请上传${name}`)
-  if (paths.length > most) throw new Refusal(`${name}最多${most}张`)
-  if (paths.some((p) => !isStoredUrl(db, p))) throw new Refusal(`${name}必须是已上传的图片`)
-  return paths.join(',')
-}
-
-function dictEntry(db: Db, type: string, column: 'label' | 'value', v: string): { label: string; value: string } | undefined {
-  return db.prepare(`SELECT label, value FROM dict_item WHERE dict_type = ? AND ${column} = ?`).get(type, v) as { label: string; value: string } | undefined
-}
-
-function firstUserType(db: Db): string | undefined {
-  return (db.prepare('SELECT value FROM dict_item WHERE dict_type = ? ORDER BY sort, id LIMIT 1').get(USER_TYPES) as { value: string } | undefined)?.value
-}
-
 export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
@@ -98,30 +78,18 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (house.houseStatus !== WHITE_LISTED) throw new Refusal('非白名单用户不支持安装')
     // an abnormal door plate is named by its reason and shown by the door's photos; a scanned one has neither
     const exceptionCode = b.exceptionCode ?? ''
-    const reason = exceptionCode === '' ? undefined : dictEntry(db, ABNORMAL_TYPES, 'label', exceptionCode)
+    const reason = exceptionCode === '' ? undefined : dictByLabel(db, ABNORMAL_TYPES, exceptionCode)
     if (exceptionCode !== '' && !reason) throw new Refusal(`${fieldName('exceptionCode')}无效`)
-    const housePic = photos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
+    const housePic = storedPhotos(db, 'housePic', b.housePic, reason ? 1 : 0, reason ? MAX_PHOTOS : 0)
     const least = b.installFlag ? 1 : 0
-    const arrival = {
-      houseCode: house.code,
-      houseAddress: b.houseAddress ?? house.address,
-      buildingId: house.buildingId,
-      buildingName: house.buildingName,
-      buildingAddress: house.address,
-      districtId: b.districtId ?? house.districtId,
-      districtName: b.districtName ?? house.districtName,
-      streetId: b.streetId ?? house.streetId,
-      streetName: b.streetName ?? house.streetName,
-      communityId: b.communityId ?? house.communityId,
-      communityName: b.communityName ?? house.communityName,
-      whitleType: house.whitleType,
+    const arrival = arrivalAt(house, {
+      ...b,
       exceptionCode,
       exceptionName: reason?.value ?? '',
       housePic,
-      beforePhoto: photos(db, 'beforePhoto', b.beforePhoto, least, MAX_PHOTOS),
-      equipmentPhoto: photos(db, 'equipmentPhoto', b.equipmentPhoto, least, MAX_PHOTOS),
-      installFlag: b.installFlag,
-    }
+      beforePhoto: storedPhotos(db, 'beforePhoto', b.beforePhoto, least, MAX_PHOTOS),
+      equipmentPhoto: storedPhotos(db, 'equipmentPhoto', b.equipmentPhoto, least, MAX_PHOTOS),
+    })
     const row = db.transaction(() => {
       recordSubmission(db, { path: '/bookingGas/equipmentReplace/arrive', userId: user, body: b })
       return insertReplace(db, { staffId: user, arrival, arriveTime: nowText() })
@@ -135,8 +103,8 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
     const record = ownReplace(db, user, idOf(b.id))
     if (!record) throw new Refusal('未查询到该设备更换记录')
     if (record.status !== STATUS.awaiting) throw new Refusal(record.status === STATUS.installed ? '该设备已安装，请勿重复提交' : '该记录无安装需求')
-    if (!dictEntry(db, USER_TYPES, 'value', b.typeCode)) throw new Refusal(`${fieldName('typeCode')}无效`)
-    const person = b.typeCode === firstUserType(db)
+    if (!dictByValue(db, USER_TYPES, b.typeCode)) throw new Refusal(`${fieldName('typeCode')}无效`)
+    const person = b.typeCode === dictItems(db, USER_TYPES)[0]?.value
     const name = (b.name ?? '').trim()
     if (person && name === '') throw new Refusal('用户姓名不能为空')
     if (!MOBILE.test(b.phone)) throw new Refusal('手机号格式不正确')
@@ -144,11 +112,11 @@ export async function equipmentRoutes(app: FastifyInstance, ctx: ServerContext):
       typeCode: b.typeCode,
       name,
       phone: b.phone,
-      cardPhoto: photos(db, 'cardPhoto', b.cardPhoto, 0, 1),
-      afterPhoto: photos(db, 'afterPhoto', b.afterPhoto, 1, MAX_PHOTOS),
+      cardPhoto: storedPhotos(db, 'cardPhoto', b.cardPhoto, 0, 1),
+      afterPhoto: storedPhotos(db, 'afterPhoto', b.afterPhoto, 1, MAX_PHOTOS),
       replaceRemark: b.replaceRemark ?? '',
-      installSignPhoto: photos(db, 'installSignPhoto', b.installSignPhoto, 1, 1),
-      userSignPhoto: photos(db, 'userSignPhoto', b.userSignPhoto, 1, 1),
+      installSignPhoto: storedPhotos(db, 'installSignPhoto', b.installSignPhoto, 1, 1),
+      userSignPhoto: storedPhotos(db, 'userSignPhoto', b.userSignPhoto, 1, 1),
     }
     db.transaction(() => {
       recordSubmission(db, { path: '/bookingGas/equipmentReplace/install', userId: user, body: b })

@@ -3,45 +3,23 @@
 import type { Db } from '../core/db'
 import { demoUserId } from '../signin/demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
-import { houseByCode } from '../delivery/houses'
+import { houseByCode, insertBuilding, insertHouses } from '../delivery/houses'
 import { EQUIPMENT_ACCOUNTS, EQUIPMENT_BUILDING, EQUIPMENT_HOUSES, EQUIPMENT_TYPES, SEEDED_INSTALL_DATES } from './equipmentCodes'
-import { insertReplace, type Arrival, type Installation } from './replacements'
+import { arrivalAt, insertReplace, type Arrival, type Installation } from './replacements'
 
 const HUBIN_PROJECT = 3
 
 export function seedEquipmentHouses(db: Db): void {
   const b = EQUIPMENT_BUILDING
-  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    b.code, b.name, b.address, REGIONS.hubin.code, HUBIN_PROJECT, '28.683300', '115.863300',
-  )
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
-  for (const h of Object.values(EQUIPMENT_HOUSES)) house.run(h.code, b.code, h.address, h.houseStatus, h.whitleType)
+  insertBuilding(db, { ...b, community: REGIONS.hubin.code, project: HUBIN_PROJECT, lat: '28.683300', lon: '115.863300' })
+  insertHouses(db, Object.values(EQUIPMENT_HOUSES).map((h) => ({ ...h, buildingCode: b.code })))
 }
 
 /** The arrival at a seeded house, as the app posts it and the server completes it. */
-export function arrivalAt(db: Db, houseCode: string, installFlag: boolean): Arrival {
+function arrivalAtSeeded(db: Db, houseCode: string, installFlag: boolean): Arrival {
   const h = houseByCode(db, houseCode)
   if (!h) throw new Error('no seeded house ' + houseCode)
-  return {
-    houseCode: h.code,
-    houseAddress: h.address,
-    buildingId: h.buildingId,
-    buildingName: h.buildingName,
-    buildingAddress: h.address,
-    districtId: h.districtId,
-    districtName: h.districtName,
-    streetId: h.streetId,
-    streetName: h.streetName,
-    communityId: h.communityId,
-    communityName: h.communityName,
-    whitleType: h.whitleType,
-    exceptionCode: '',
-    exceptionName: '',
-    housePic: '',
-    beforePhoto: '',
-    equipmentPhoto: '',
-    installFlag,
-  }
+  return arrivalAt(h, { installFlag })
 }
 
 const installed = (typeCode: string, name: string, phone: string, remark: string): Installation => ({
@@ -54,7 +32,7 @@ export function seedReplaces(db: Db): void {
   const done = EQUIPMENT_HOUSES.installed.code
   const [person, business] = [EQUIPMENT_TYPES[0][1], EQUIPMENT_TYPES[1][1]]
   const add = (staffId: number, houseCode: string, arriveTime: string, installFlag: boolean, installation?: Installation & { installTime: string; checkRemark?: string }) =>
-    insertReplace(db, { staffId, arrival: arrivalAt(db, houseCode, installFlag), arriveTime, installation, seeded: true })
+    insertReplace(db, { staffId, arrival: arrivalAtSeeded(db, houseCode, installFlag), arriveTime, installation, seeded: true })
 
   add(list, seeded, '2026-12-18 09:10:00', true)
   add(list, seeded, '2026-12-19 10:20:00', true)

@@ -1,7 +1,7 @@
 // The replacements of hose and valve (`equipmentReplace`): kept per staff member with their status, the
 // arrival's fields and, once installed, the installation's. The app reads a row as one bag of fields.
 import type { Db } from '../core/db'
-import type { Place } from '../delivery/houses'
+import type { HouseGasWhite, Place } from '../delivery/houses'
 
 export const STATUS = { awaiting: '0', installed: '1', noNeed: '2' } as const
 export type ReplaceStatus = (typeof STATUS)[keyof typeof STATUS]
@@ -20,6 +20,35 @@ export interface Arrival extends Place {
   beforePhoto: string
   equipmentPhoto: string
   installFlag: boolean
+}
+
+/** What the app sends of an arrival: its own address and place where it has them, the door and the photos. */
+export type ArrivalSent = Partial<Record<'houseAddress' | keyof Place | 'exceptionCode' | 'exceptionName' | 'housePic' | 'beforePhoto' | 'equipmentPhoto', string | null>> & {
+  installFlag: boolean
+}
+
+/** The arrival at a house of the register: the app's address and place over the house's, its building and white-list kind. */
+export function arrivalAt(h: HouseGasWhite, sent: ArrivalSent): Arrival {
+  return {
+    houseCode: h.code,
+    houseAddress: sent.houseAddress ?? h.address,
+    buildingId: h.buildingId,
+    buildingName: h.buildingName,
+    buildingAddress: h.address,
+    districtId: sent.districtId ?? h.districtId,
+    districtName: sent.districtName ?? h.districtName,
+    streetId: sent.streetId ?? h.streetId,
+    streetName: sent.streetName ?? h.streetName,
+    communityId: sent.communityId ?? h.communityId,
+    communityName: sent.communityName ?? h.communityName,
+    whitleType: h.whitleType,
+    exceptionCode: sent.exceptionCode ?? '',
+    exceptionName: sent.exceptionName ?? '',
+    housePic: sent.housePic ?? '',
+    beforePhoto: sent.beforePhoto ?? '',
+    equipmentPhoto: sent.equipmentPhoto ?? '',
+    installFlag: sent.installFlag,
+  }
 }
 
 /** What the installation adds. */

@@ -4,15 +4,16 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
 import { ok } from '../core/envelope'
-import { actorOf, ownCustomer, ownOrder, ownStaffId, type Actor } from '../core/rights'
+import { offsetOf, pageAt, pageOf } from '../core/paging'
+import { actorOf, ownCustomer, ownOrder, ownStaffId, ownSupplyStation, type Actor } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeCode, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
+import { postCodes } from '../core/staff'
 import { Refusal } from '../core/validate'
-import { gasOrderById, gasUserById, searchGasUsers } from '../delivery/customers'
+import { countGasUsers, gasOrderById, gasUserById, searchGasUsers } from '../delivery/customers'
 import { book, giveBack, openOrdersOfStations, takeOrder, takenOrders, TAKEN, type BookedLine } from './orders'
 import { householdType, offerOf, offers } from './products'
 import { bookingDays, openSlots, slotsOfDay } from './timeBuckets'
 
-const MAX_PAGE_SIZE = 100
 const MAX_BOTTLES_PER_LINE = 12
 const MAX_REMARK = 100
 const STATION_MASTER = 'PSG0004'
@@ -56,26 +57,11 @@ const Booking = body({
   bottleList: { ...list(Line, { minItems: '请选择产品' }), minItems: 1 } as Schema<Static<typeof Line>[]>,
 })
 
-function page(q: { current?: number | string | null; size?: number | string | null }): { current: number; size: number } {
-  return { current: idOf(q.current) ?? 1, size: Math.min(idOf(q.size) ?? 20, MAX_PAGE_SIZE) }
-}
-
-function postsOf(db: Db, userId: number): string[] {
-  const rows = db.prepare('SELECT p.post_code AS c FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ?').all(userId) as { c: string }[]
-  return rows.map((r) => r.c)
-}
-
 /** The supply stations whose open orders the caller lists: their own, or every one of their enterprise. */
 function stationsOf(db: Db, actor: Actor): number[] {
   if (actor.kind === 'supply') return actor.deptId === null ? [] : [actor.deptId]
   const rows = db.prepare(`SELECT id FROM dept WHERE enterprise_id = ? AND kind = 'supply'`).all(actor.enterpriseId) as { id: number }[]
   return rows.map((r) => r.id)
-}
-
-/** A supply station of the caller's enterprise. */
-function ownSupplyStation(db: Db, actor: Actor, stationId: number): void {
-  const row = db.prepare('SELECT enterprise_id AS e, kind FROM dept WHERE id = ?').get(stationId) as { e: number | null; kind: string } | undefined
-  if (!row || row.kind !== 'supply' || row.e !== actor.enterpriseId) throw new Refusal('站点不存在')
 }
 
 export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -86,22 +72,20 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get<{ Querystring: Static<typeof StationOrders> }>('/bookingGas/order/orderListByStationId', { schema: { querystring: StationOrders } }, async (req) => {
     const actor = me(req)
     if (idOf(req.query.stationId) !== actor.deptId) throw new Refusal('只能查询本站点的订单')
-    const { current, size } = page(req.query)
-    return ok(openOrdersOfStations(db, stationsOf(db, actor), current, size))
+    return ok(openOrdersOfStations(db, stationsOf(db, actor), pageAt(req.query)))
   })
 
   app.get<{ Querystring: Static<typeof StaffOrders> }>('/bookingGas/order/orderListByStaffId', { schema: { querystring: StaffOrders } }, async (req) => {
     const actor = me(req)
     ownStaffId(actor, idOf(req.query.staffId), '只能查询本人的订单')
-    const { current, size } = page(req.query)
-    return ok(takenOrders(db, actor.userId, current, size))
+    return ok(takenOrders(db, actor.userId, pageAt(req.query)))
   })
 
   /** The order of a take or give-back, which the caller may act on as themself. */
   function actionOrder(req: FastifyRequest<{ Querystring: Static<typeof OrderAction> }>) {
     const actor = me(req)
     ownStaffId(actor, idOf(req.query.staffId), '只能以本人身份接单')
-    if (!postsOf(db, actor.userId).some((p) => TAKERS.includes(p))) throw new Refusal('仅送气工和押运员可以接单')
+    if (!postCodes(db, actor.userId).some((p) => TAKERS.includes(p))) throw new Refusal('仅送气工和押运员可以接单')
     const order = gasOrderById(db, idOf(req.query.orderId))
     if (!order) throw new Refusal('订单不存在')
     ownOrder(db, actor, order)
@@ -126,12 +110,11 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get<{ Querystring: Static<typeof Search> }>('/bookingGas/user/pageByScope', { schema: { querystring: Search } }, async (req) => {
     const actor = me(req)
     if (actor.enterpriseId === null) return ok({ records: [], total: 0, size: 20, current: 1, pages: 0 })
-    const { current, size } = page(req.query)
+    const at = pageAt(req.query)
     const text = (req.query.appSearchValue ?? '').trim()
-    const total = searchGasUsers(db, actor.enterpriseId, text, 0, Number.MAX_SAFE_INTEGER).length
     // one address block per customer here: its id is the customer's
-    const records = searchGasUsers(db, actor.enterpriseId, text, (current - 1) * size, size).map((u) => ({ ...u, userAddressId: u.id }))
-    return ok({ records, total, size, current, pages: Math.ceil(total / size) })
+    const records = searchGasUsers(db, actor.enterpriseId, text, offsetOf(at), at.size).map((u) => ({ ...u, userAddressId: u.id }))
+    return ok(pageOf(records, countGasUsers(db, actor.enterpriseId, text), at))
   })
 
   app.get<{ Querystring: Static<typeof Products> }>('/bookingGas/productPrice/getProductAndPrice', { schema: { querystring: Products } }, async (req) => {
@@ -154,7 +137,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.post<{ Body: Static<typeof Booking> }>('/bookingGas/order', { schema: { body: Booking } }, async (req) => {
     const b = req.body
     const actor = me(req)
-    if (!postsOf(db, actor.userId).includes(STATION_MASTER)) throw new Refusal('仅站长可以预约订气')
+    if (!postCodes(db, actor.userId).includes(STATION_MASTER)) throw new Refusal('仅站长可以预约订气')
     const stationId = idOf(b.stationId)
     if (actor.kind !== 'supply' || actor.deptId !== stationId) throw new Refusal('只能为本站点预约订气')
     const customer = ownCustomer(actor, gasUserById(db, idOf(b.userId)))

@@ -4,6 +4,7 @@ import type { Db } from '../core/db'
 import { DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { BUILDINGS } from '../delivery/houseCodes'
 import { insertGasOrder, insertGasUser } from '../delivery/customers'
+import { insertHouses } from '../delivery/houses'
 import { REGIONS } from '../delivery/deliverySeeds'
 import { insertProduct, type ProductSeed } from './products'
 import { insertSlot } from './timeBuckets'
@@ -35,11 +36,10 @@ export function seedOrders(db: Db): void {
     SLOTS.forEach(([label, endHour], i) => insertSlot(db, station, label, endHour, SLOT_CAPACITY, i))
   }
 
-  const house = db.prepare(`INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, '2', '1')`)
+  insertHouses(db, Object.values(ORDER_HOUSES).map((h) => ({ ...h, buildingCode: BUILDINGS.jinxiu2 })))
   const customers: Record<keyof typeof ORDER_HOUSES, number> = { booked: 0, taken: 0, bench: 0 }
   for (const key of Object.keys(ORDER_HOUSES) as (keyof typeof ORDER_HOUSES)[]) {
     const h = ORDER_HOUSES[key]
-    house.run(h.code, BUILDINGS.jinxiu2, h.address)
     customers[key] = insertGasUser(db, {
       ...ORDER_CUSTOMERS[key],
       typeCode: '0',

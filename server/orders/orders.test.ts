@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, testServer } from '../core/testSupport'
-import { demoUserId, ENTERPRISES } from '../signin/demoAccounts'
+import { demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { ORDER_CUSTOMERS, ORDER_HOUSES, PRODUCTS } from './orderCodes'
 import { bookingDays, openSlots } from './timeBuckets'
 
@@ -61,6 +61,17 @@ describe('order taking', () => {
   })
 })
 
+describe('the customer search of the booking', () => {
+  it('pages the enterprise\'s customers found by phone, each with its address block, and finds none for another enterprise', async () => {
+    const search = (user: string, current: number) => get(user, `/bookingGas/user/pageByScope?size=2&current=${current}&appSearchValue=1382222000`).then((r) => r.data)
+    const [first, second] = [await search('dd_zhanzhang', 1), await search('dd_zhanzhang', 2)]
+    expect(first).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 })
+    expect([...first.records, ...second.records].map((u: { name: string }) => u.name)).toEqual(Object.values(ORDER_CUSTOMERS).map((c) => c.name))
+    for (const u of first.records) expect(u.userAddressId).toBe(u.id)
+    expect(await search('zhanzhang2', 1)).toMatchObject({ records: [], total: 0 })
+  })
+})
+
 describe('products, prices and slots', () => {
   it('offers household products to residents and all to business customers, at the type\'s prices', async () => {
     expect((await products('0', '0')).map((p) => p.productName)).toEqual([PRODUCTS.gas15, PRODUCTS.gas5])
@@ -71,6 +82,12 @@ describe('products, prices and slots', () => {
       [PRODUCTS.gas50, 300, 300],
     ])
     expect(await get('dd_zhanzhang', `/bookingGas/productPrice/getProductAndPrice?enterprisesId=${ENTERPRISES.xiyuan}`)).toMatchObject({ code: 1, msg: '只能查询本企业的产品' })
+  })
+
+  it('answers the slots of a supply station of the caller\'s enterprise only', async () => {
+    const slots = (stationId: number) => get('dd_zhanzhang', `/bookingGas/order/getTimeBucket?date=${bookingDays(new Date())[1]}&stationId=${stationId}`)
+    expect((await slots(EAST)).data).toHaveLength(5)
+    for (const other of [DEPTS.westStation, DEPTS.enterprise]) expect(await slots(other), String(other)).toMatchObject({ code: 1, msg: '站点不存在' })
   })
 
   it('offers a slot while it has room and, today, until it ends', () => {
@@ -105,8 +122,11 @@ describe('the booking', () => {
     expect(listed).toMatchObject({ userName: ORDER_CUSTOMERS.booked.name, houseAddress: ORDER_HOUSES.booked.address, sendDate: tomorrow, isClose: '1', remark: '放门口', productInfo: `${PRODUCTS.gas15}x2,${PRODUCTS.gas5}x1` })
     const found = await get('songqi', `/bookingGas/order/deliverOrderUser?houseCode=${ORDER_HOUSES.booked.code}&staffId=${demoUserId('songqi')}`)
     expect(found.data.gasOrder.map((o: { id: number }) => o.id)).toContain(r.data.id)
-    const lines = app.platform.db.prepare('SELECT bottle_deposit AS d FROM gas_order_line WHERE order_id = ? ORDER BY id').all(r.data.id)
-    expect(lines).toEqual([{ d: -50 }, { d: -30 }])
+    const { db } = app.platform
+    const [p15, p5] = await products('0', '0')
+    const lines = db.prepare('SELECT product_id AS p, product_price AS price, bottle_deposit AS d FROM gas_order_line WHERE order_id = ? ORDER BY id').all(r.data.id)
+    expect(lines).toEqual([{ p: p15.id, price: p15.gasCostPrice, d: -50 }, { p: p5.id, price: p5.gasCostPrice, d: -30 }])
+    expect(db.prepare('SELECT booked_by AS by FROM gas_order WHERE id = ?').get(r.data.id)).toEqual({ by: demoUserId('dd_zhanzhang') })
   })
 
   it.each<[string, string, (b: Record<string, any>) => void, string]>([ // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -2,6 +2,7 @@
 // '0'), a taker makes it theirs ('1'), giving it back puts it at the station again; the delivery road
 // delivers it ('2'). Orders and customers are the delivery road's own tables.
 import type { Db } from '../core/db'
+import { offsetOf, pageOf, type Page, type PageAt } from '../core/paging'
 import { gasOrderById, insertGasOrder, type GasOrder, type OrderLine } from '../delivery/customers'
 
 export const OPEN = '0'
@@ -30,62 +31,30 @@ export interface Booking {
 
 /** Stores a booked order with its lines and their prices, in one transaction. */
 export function book(db: Db, b: Booking): number {
-  return db.transaction(() => {
-    const id = insertGasOrder(db, { userId: b.userId, orderType: b.orderType, sendDate: b.sendDate, sendTimeBucket: b.sendTimeBucket, stationId: b.stationId, remark: b.remark, lines: b.lines })
-    db.prepare('UPDATE gas_order SET is_close = ?, user_address_id = ?, booked_by = ? WHERE id = ?').run(b.isClose, b.userAddressId, b.bookedBy, id)
-    const lineIds = db.prepare('SELECT id FROM gas_order_line WHERE order_id = ? ORDER BY id').all(id) as { id: number }[]
-    const price = db.prepare('UPDATE gas_order_line SET product_id = ?, price_id = ?, product_price = ?, send_price = ?, bottle_deposit = ? WHERE id = ?')
-    b.lines.forEach((l, i) => price.run(l.productId, l.priceId, l.productPrice, l.sendPrice, l.bottleDeposit, lineIds[i].id))
-    return id
-  })()
+  return db.transaction(() => insertGasOrder(db, b))()
 }
 
-export interface PricedLine {
-  productId: number | null
-  productName: string
-  bottleNum: number
-  productPrice: number
-  sendPrice: number
-  bottleDeposit: number
-}
+/** An order of the lists, with the closing flag of a return. */
+export type ListedOrder = GasOrder & { isClose: string }
 
-export function linesOf(db: Db, orderId: number): PricedLine[] {
-  return db
-    .prepare(
-      `SELECT product_id AS productId, product_name AS productName, bottle_num AS bottleNum, product_price AS productPrice,
-              send_price AS sendPrice, bottle_deposit AS bottleDeposit FROM gas_order_line WHERE order_id = ? ORDER BY id`,
-    )
-    .all(orderId) as PricedLine[]
-}
-
-export function closingOf(db: Db, orderId: number): string {
-  return (db.prepare('SELECT is_close AS c FROM gas_order WHERE id = ?').get(orderId) as { c: string } | undefined)?.c ?? ''
-}
-
-export interface OrderPage {
-  records: GasOrder[]
-  total: number
-  size: number
-  current: number
-  pages: number
-}
-
-function pageOf(db: Db, where: string, args: unknown[], current: number, size: number): OrderPage {
+function pageWhere(db: Db, where: string, args: unknown[], at: PageAt): Page<ListedOrder> {
   const total = (db.prepare(`SELECT count(*) AS n FROM gas_order o WHERE ${where}`).get(...args) as { n: number }).n
-  const ids = db.prepare(`SELECT o.id FROM gas_order o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, size, (current - 1) * size) as { id: number }[]
-  const records = ids.map((r) => gasOrderById(db, r.id)!).map((o) => ({ ...o, isClose: closingOf(db, o.id) }))
-  return { records, total, size, current, pages: Math.ceil(total / size) }
+  const rows = db
+    .prepare(`SELECT o.id, o.is_close AS isClose FROM gas_order o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, at.size, offsetOf(at)) as { id: number; isClose: string }[]
+  const records = rows.map((r) => ({ ...gasOrderById(db, r.id)!, isClose: r.isClose }))
+  return pageOf(records, total, at)
 }
 
 /** The open orders of the stations (newest first) that nobody has taken: those the home's badge counts. */
-export function openOrdersOfStations(db: Db, stationIds: number[], current: number, size: number): OrderPage {
-  if (stationIds.length === 0) return { records: [], total: 0, size, current, pages: 0 }
-  return pageOf(db, `o.station_id IN (${stationIds.map(() => '?').join(', ')}) AND o.status = '${OPEN}'`, stationIds, current, size)
+export function openOrdersOfStations(db: Db, stationIds: number[], at: PageAt): Page<ListedOrder> {
+  if (stationIds.length === 0) return pageOf([], 0, at)
+  return pageWhere(db, `o.station_id IN (${stationIds.map(() => '?').join(', ')}) AND o.status = '${OPEN}'`, stationIds, at)
 }
 
 /** The orders the worker has taken and not delivered yet. */
-export function takenOrders(db: Db, staffId: number, current: number, size: number): OrderPage {
-  return pageOf(db, `o.staff_id = ? AND o.status = '${TAKEN}'`, [staffId], current, size)
+export function takenOrders(db: Db, staffId: number, at: PageAt): Page<ListedOrder> {
+  return pageWhere(db, `o.staff_id = ? AND o.status = '${TAKEN}'`, [staffId], at)
 }
 
 /** Takes an open order; false when it is open no more (another took it, or it was delivered). */

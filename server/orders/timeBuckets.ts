@@ -1,6 +1,7 @@
 // A station's delivery time slots. A slot is offered on a day while it has room (orders booked below its
 // capacity) and, today, while it has not ended.
 import type { Db } from '../core/db'
+import { dateText } from '../core/time'
 
 export interface Slot {
   label: string
@@ -26,18 +27,13 @@ export function slotsOfDay(db: Db, stationId: number, date: string): Slot[] {
 
 /** The labels of the slots that can still be booked on the date, at local time `now`. */
 export function openSlots(db: Db, stationId: number, date: string, now: Date): string[] {
-  const today = localDate(now)
+  const today = dateText(now)
   return slotsOfDay(db, stationId, date)
     .filter((s) => s.booked < s.capacity && (date !== today || s.endHour > now.getHours()))
     .map((s) => s.label)
 }
 
-export function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 /** Today and the next two days, the days a booking may be delivered on. */
 export function bookingDays(now: Date): string[] {
-  return [0, 1, 2].map((n) => localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)))
+  return [0, 1, 2].map((n) => dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)))
 }

@@ -8,12 +8,11 @@ import { ok, refuse } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
 import { actorOf, ownHouse } from '../core/rights'
 import { body, code, id, idOf, maybeText, named, object, text, type Static } from '../core/schemas'
-import { Refusal } from '../core/validate'
+import { MOBILE, Refusal } from '../core/validate'
 import { houseByCode } from '../delivery/houses'
 import { APPLY_CODE_IN_REVIEW, APPLY_CODE_WHITE_LISTED, APPLY_IN_REVIEW_MSG, APPLY_WHITE_LISTED_MSG, applicationById, applicationInReview, applicationsOf, cancelApplication, insertApplication } from './applications'
 
 const DESCRIPTION_MAX = 200
-const MOBILE = /^1[3-9]\d{9}$/
 const YES_NO = ['0', '1']
 
 const Application = body({

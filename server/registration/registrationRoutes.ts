@@ -6,10 +6,9 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
-import { isStoredUrl } from '../core/files'
 import { actorOf, ownHouse } from '../core/rights'
 import { body, code, codeOf, id, idOf, list, maybe, maybeId, maybeText, object, text, type Static } from '../core/schemas'
-import { photoEntries } from '../core/submissions'
+import { notUploaded, photoEntries } from '../core/submissions'
 import { Refusal } from '../core/validate'
 import { houseByCode, regionTree, type Place } from '../delivery/houses'
 import { deptById, registerCustomer } from './registrations'
@@ -78,7 +77,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: ServerContex
     if (unit && cardPhoto === '') throw new Refusal('请上传营业执照')
     if (unit && contracts.length === 0) throw new Refusal('请上传购气合同')
     if (contracts.length > CONTRACT_PHOTOS_MAX) throw new Refusal(`${fieldName('contractPhoto')}最多${CONTRACT_PHOTOS_MAX}张`)
-    if ([...photoEntries(cardPhoto), ...contracts].some((p) => !isStoredUrl(db, p))) throw new Refusal('证件照片必须是已上传的图片')
+    if (notUploaded(db, [...photoEntries(cardPhoto), ...contracts]).length > 0) throw new Refusal('证件照片必须是已上传的图片')
 
     // a customer without fixed premises has a typed address; every other one a house of the register
     let place: Place & { houseCode: string; houseAddress: string }

@@ -3,18 +3,15 @@
 import type { Db } from '../core/db'
 import { demoUserId } from '../signin/demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
-import { houseByCode } from '../delivery/houses'
+import { houseByCode, insertBuilding, insertHouses } from '../delivery/houses'
 import { insertApplication } from './applications'
 import { REGISTRATION_BUILDING, REGISTRATION_HOUSES, SEEDED_APPLICANT } from './registrationCodes'
 
 const JINXIU_PROJECT = 1
 
 export function seedRegistration(db: Db): void {
-  db.prepare('INSERT INTO building (code, name, address, community_code, project_id, building_lat, building_lon) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    REGISTRATION_BUILDING.code, REGISTRATION_BUILDING.name, REGISTRATION_BUILDING.address, REGIONS.jinxiu.code, JINXIU_PROJECT, '28.682100', '115.861200',
-  )
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)')
-  for (const h of Object.values(REGISTRATION_HOUSES)) house.run(h.code, REGISTRATION_BUILDING.code, h.address, h.houseStatus, h.whitleType)
+  insertBuilding(db, { ...REGISTRATION_BUILDING, community: REGIONS.jinxiu.code, project: JINXIU_PROJECT, lat: '28.682100', lon: '115.861200' })
+  insertHouses(db, Object.values(REGISTRATION_HOUSES).map((h) => ({ ...h, buildingCode: REGISTRATION_BUILDING.code })))
 
   const userId = demoUserId(SEEDED_APPLICANT)
   const body = (key: keyof typeof REGISTRATION_HOUSES, name: string) => {

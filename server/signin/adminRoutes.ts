@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { pageVersions } from '../core/appVersions'
 import { caller, SIGNED_OUT } from '../core/auth'
 import type { ServerContext } from '../core/context'
+import { dictItems } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { idOf, maybeCount, object, text, type Static } from '../core/schemas'
 import { userInfo } from './users'
@@ -23,7 +24,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   )
 
   app.get<{ Params: Static<typeof DictType> }>('/admin/dict/type/:type', { schema: { params: DictType } }, async (req) =>
-    ok(db.prepare('SELECT label, value FROM dict_item WHERE dict_type = ? ORDER BY sort, id').all(req.params.type)),
+    ok(dictItems(db, req.params.type)),
   )
 
   // Asked before sign-in: whatever Authorization comes along is ignored.

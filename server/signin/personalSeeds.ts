@@ -3,7 +3,9 @@
 // history before today, and the cylinders of the filling scan, the hand-over without an order and the
 // continuous scan. Runs inside the city's seeding transaction.
 import type Database from 'better-sqlite3'
+import { dateText } from '../core/time'
 import { insertGasOrder, insertGasUser } from '../delivery/customers'
+import { insertHouses } from '../delivery/houses'
 import { demoUserId, DEPTS, ENTERPRISES } from './demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
 import {
@@ -63,18 +65,12 @@ function seedStationsAndScales(db: Database.Database): void {
   scale.run(FILLING_SCALES.other.id, 150, FILLING_SCALES.other.no, 0)
 }
 
-function dateText(t: number): string {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 /**
  * songqi_tj's customer, today's order of three cylinders, and a hand-over on each of the days before today:
  * one, two or three cylinders picked up and handed over against an order of three.
  */
 function seedStatistics(db: Database.Database, now: number): void {
-  const house = db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type, lock_flag) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const h of Object.values(PERSONAL_HOUSES)) house.run(h.code, h.building, h.address, '2', '1', '0')
+  insertHouses(db, Object.values(PERSONAL_HOUSES).map((h) => ({ ...h, buildingCode: h.building })))
   const h = PERSONAL_HOUSES.statistics
   const staffId = demoUserId('songqi_tj')
   const customer = insertGasUser(db, {
@@ -84,7 +80,7 @@ function seedStatistics(db: Database.Database, now: number): void {
   })
   const order = (sendDate: string, status: string) =>
     insertGasOrder(db, { userId: customer, orderType: '0', sendDate, stationId: EAST, staffId, status, lines: [{ ...LINE, bottleNum: STATISTICS_ORDER_BOTTLES }], seeded: true })
-  order(dateText(now), '1')
+  order(dateText(new Date(now)), '1')
 
   const bottleId = (code: string) => (db.prepare('SELECT id FROM gas_bottle WHERE qr_code = ?').get(code) as { id: number }).id
   const history = B.history.map(bottleId)
@@ -100,7 +96,7 @@ function seedStatistics(db: Database.Database, now: number): void {
     const at = morning.getTime()
     const bottles = history.slice(0, (day % 3) + 1)
     for (const b of bottles) pickup.run(staffId, b, at)
-    const orderId = order(dateText(at), '2')
+    const orderId = order(dateText(new Date(at)), '2')
     const id = Number(handOver.run(staffId, orderId, h.code, String(customer), h.address, at + 3600 * 1000).lastInsertRowid)
     for (const b of bottles) line.run(id, b)
   }

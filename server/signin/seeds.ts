@@ -64,17 +64,15 @@ const OLD_VERSIONS: [version: string, content: string, time: string][] = [
   ['0.9.5', '1.修复已知问题；2.优化扫码体验', '2026-11-15 09:00:00'],
 ]
 
-// Hashing is deliberately slow; a process that seeds many in-memory databases (the tests) reuses it.
-const hashes = new Map<string, Promise<string>>()
-function demoHash(username: string): Promise<string> {
-  let h = hashes.get(username)
-  if (!h) hashes.set(username, (h = hashPassword(DEMO_PASSWORD)))
-  return h
-}
+// Hashing is deliberately slow: the demo accounts, who all have the demo password, share one hash, made
+// once per process (which may seed many in-memory databases, as the tests do).
+let demoHash: Promise<string> | undefined
 
 /** The password hashes of the demo accounts, in their order. */
-export function demoPasswordHashes(): Promise<string[]> {
-  return Promise.all(DEMO_ACCOUNTS.map((a) => demoHash(a.username)))
+export async function demoPasswordHashes(): Promise<string[]> {
+  demoHash ??= hashPassword(DEMO_PASSWORD)
+  const hash = await demoHash
+  return DEMO_ACCOUNTS.map(() => hash)
 }
 
 /** Whether the database holds a city already (a demo database kept from an earlier run). */

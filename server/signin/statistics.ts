@@ -1,7 +1,8 @@
 // A delivery worker's figures, computed from the stand-in's own records: pickups (bottle_pickup), hand-overs
 // (hand_over with their cylinders and orders) and safety checks (check_task); the daily trend of the three
 // rates; and the two history lists, pickups and deliveries, for a span of dates.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
+import { offsetOf, pageOf, type Page, type PageAt } from '../core/paging'
 import { nowText } from '../core/time'
 
 /** [from, to) in epoch ms. */
@@ -131,40 +132,20 @@ export function graphicTrends(db: Db, staffId: number, now = Date.now()): Trends
   return out
 }
 
-export interface Page<T> {
-  records: T[]
-  total: number
-  size: number
-  current: number
-  pages: number
-}
-
-export interface ListQuery {
+export interface ListQuery extends PageAt {
   staffId: number
   span: Span
   /** part of the cylinder code; '' for all */
   search: string
-  current: number
-  size: number
-}
-
-function likeText(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 /** One page of rows whose `at` (epoch ms) is written out as the date-time field `timeField`. */
 function paged(db: Db, from: string, select: string, order: string, q: ListQuery, timeField: string): Page<Record<string, unknown>> {
   const where = `${from} AND b.qr_code LIKE ? ESCAPE '\\'`
   const args = [q.staffId, q.span.from, q.span.to, likeText(q.search)]
-  const rows = db.prepare(`SELECT ${select} FROM ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, q.size, (q.current - 1) * q.size) as { at: number }[]
+  const rows = db.prepare(`SELECT ${select} FROM ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, q.size, offsetOf(q)) as { at: number }[]
   const total = n(db, `SELECT count(*) AS n FROM ${where}`, ...args)
-  return {
-    records: rows.map(({ at, ...r }) => ({ ...r, [timeField]: nowText(new Date(at)) })),
-    total,
-    size: q.size,
-    current: q.current,
-    pages: Math.ceil(total / q.size),
-  }
+  return pageOf(rows.map(({ at, ...r }) => ({ ...r, [timeField]: nowText(new Date(at)) })), total, q)
 }
 
 export interface PickupRow {

@@ -4,11 +4,11 @@ import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
 import { fieldName } from '../core/fieldNames'
+import { pageAt } from '../core/paging'
 import { code, codeOf, id, idOf, maybeCount, maybeText, named, object, type Schema, type Static } from '../core/schemas'
 import { Refusal } from '../core/validate'
 import { dateStart, datesSpan, deliveryRecords, graphicTrends, pickupRecords, RANGES, rangeSpan, workStatus, type ListQuery, type RangeName } from './statistics'
 
-const MAX_PAGE_SIZE = 100
 const DATES = '必须是开始和结束两个日期(yyyy-MM-dd)'
 
 /** A date list sent as one `name=date` pair per element: exactly a start and an end. */
@@ -53,8 +53,7 @@ function listQuery(req: FastifyRequest, q: Static<typeof Pickups> | Static<typeo
     staffId: ownStaffId(req, q.staffId),
     span: dateSpan(dates, name),
     search: q.searchValue ?? '',
-    current: idOf(q.current) ?? 1,
-    size: Math.min(idOf(q.size) ?? 20, MAX_PAGE_SIZE),
+    ...pageAt(q),
   }
 }
 
