@@ -6,7 +6,7 @@ vi.mock('../client/http', () => ({ httpFor }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('../../platform/ui', () => ({ toast, showLoading: toast, hideLoading: vi.fn() }))
 
-import { $getDicts, toPickerOptions } from './dicts'
+import { $getDicts, toPickerColumns, toPickerOptions } from './dicts'
 import type { dictItem } from './dicts'
 
 const page = { name: 'screen' }
@@ -66,5 +66,15 @@ describe('toPickerOptions', () => {
     ['bottle_return_reason', { value: 'A01', code: '门牌码损坏' }],
   ])('maps an entry of %s', (type, option) => {
     expect(toPickerOptions(type, [entry])).toEqual([option])
+  })
+})
+
+describe('toPickerColumns', () => {
+  // either way a dictionary keeps its texts, the picker shows the text and gives back the code
+  it.each([
+    ['order_sign_abnormal_type', { label: 'A01', value: '门牌码损坏' }, { text: '门牌码损坏', value: 'A01' }],
+    ['equipment_typeCode', { label: '商业用户', value: '1' }, { text: '商业用户', value: '1' }],
+  ])('shows the text of an entry of %s and gives its code', (type, entry, column) => {
+    expect(toPickerColumns(toPickerOptions(type, [entry]))).toEqual([column])
   })
 })

@@ -1,4 +1,5 @@
-// Server dictionaries: one fetch per type, and the one rule that turns entries into picker options.
+// Server dictionaries: one fetch per type, the one rule that turns entries into picker options, and the
+// one that turns options into a Vant picker's column.
 // Nothing here is shown to the user; a failure only rejects.
 import { $api } from '../client/api'
 import { httpFor } from '../client/http'
@@ -50,4 +51,15 @@ export function toPickerOptions(type: string, items: readonly dictItem[]): picke
   return type === CODE_IN_LABEL_TYPE
     ? items.map((d) => ({ value: d.value, code: d.label }))
     : items.map((d) => ({ value: d.label, code: d.value }))
+}
+
+/** A Vant picker column entry. */
+export interface pickerColumn {
+  text: string
+  value: string
+}
+
+/** The picker shows an option's `value` and gives back its `code`. */
+export function toPickerColumns(options: readonly pickerOption[]): pickerColumn[] {
+  return options.map((o) => ({ text: o.value, value: o.code }))
 }
