@@ -7,7 +7,7 @@
 import { test, expect } from '@playwright/test'
 import { received } from './checkSupport'
 import { expectRoute } from './support'
-import { DETAIL, dialogOk, EQUIPMENT_ACCOUNTS as A, EQUIPMENT_HOUSES as H, group, INSTALL, LIST, NOTICE, openList, signOnSheet, takeGroupPhoto, top } from './equipmentSupport'
+import { DETAIL, dialogOk, EQUIPMENT_ACCOUNTS as A, EQUIPMENT_HOUSES as H, group, INSTALL, LIST, NOTICE, openList, pickUserType, signOnSheet, takeGroupPhoto, top } from './equipmentSupport'
 
 const INSTALLED = '/bookingGas/equipmentReplace/install'
 
@@ -27,9 +27,7 @@ test('an installation is signed by the installer and, on the service notice, by 
   await takeGroupPhoto(page, group(page, '新设备（金属软管、阀门等）安装完成的照片'))
   await form.getByRole('button', { name: '下一步' }).click()
   await expect(page.getByText('请先选择用户类型')).toBeVisible()
-  await form.getByText('用户类型').click()
-  await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '居民用户' }).click()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await pickUserType(page, '居民用户')
   await form.getByPlaceholder('请输入用户姓名').fill('  赵敏 ')
   await form.getByPlaceholder('请输入用户手机号').fill('1381111300')
   await form.getByRole('button', { name: '下一步' }).click()

@@ -26,6 +26,13 @@ export function group(page: Page, title: string): Locator {
   return top(page).locator('.photo-group').filter({ has: page.locator('.photo-group__title', { hasText: title }) })
 }
 
+/** The user type picked on the installation form through its picker. */
+export async function pickUserType(page: Page, label: string): Promise<void> {
+  await top(page).locator('.form-row').filter({ hasText: '用户类型' }).click()
+  await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: label }).click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+}
+
 /** One photo taken with the group's camera tile; answers once its thumbnail shows. */
 export async function takeGroupPhoto(page: Page, g: Locator): Promise<void> {
   const shown = g.locator('.photo-group__img')

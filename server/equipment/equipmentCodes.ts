@@ -21,6 +21,8 @@ export const EQUIPMENT_ACCOUNTS = {
   install: 'sb_az',
   /** an arrival with an abnormal door plate, the house picked by address */
   abnormal: 'sb_yc',
+  /** an installation for a business customer: the licence and the legal representative's number (a delivery account no other road uses) */
+  business: 'songqi_bc4',
 } as const
 
 /** The building of the replacement road, in 湖滨 community of 湖滨 street, where no other road picks a building. */

@@ -1,5 +1,5 @@
 // The replacement road of the demo city: a building of its own with houses in each white-list state, and
-// replacements in every status for the list, the installation journey and the benchmark.
+// replacements in every status for the list, the two installation journeys and the benchmark.
 import type { Db } from '../core/db'
 import { demoUserId } from '../signin/demoAccounts'
 import { REGIONS } from '../delivery/deliverySeeds'
@@ -40,4 +40,5 @@ export function seedReplaces(db: Db): void {
   add(list, done, '2026-12-20 16:00:00', true, { ...installed(business, '', '13811112002', ''), installTime: `${SEEDED_INSTALL_DATES[1]} 09:45:00` })
   add(list, seeded, '2026-12-21 11:00:00', false)
   add(demoUserId(EQUIPMENT_ACCOUNTS.install), seeded, '2026-12-27 08:30:00', true)
+  add(demoUserId(EQUIPMENT_ACCOUNTS.business), seeded, '2026-12-27 09:00:00', true)
 }
