@@ -43,8 +43,5 @@ export const EQUIPMENT_HOUSES = {
   picked: room('010401', '2', '1', '1单元401室'),
 } as const
 
-/** The seeded replacement the installation journey installs. */
-export const INSTALL_JOURNEY_ARRIVAL = { account: EQUIPMENT_ACCOUNTS.install, house: EQUIPMENT_HOUSES.seeded }
-
 /** The installation date of the seeded installed replacements, one per date. */
 export const SEEDED_INSTALL_DATES = ['2026-12-20', '2026-12-21'] as const
