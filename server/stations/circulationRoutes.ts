@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
-import type { Db } from '../core/db'
+import { dictByValue } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { actorOf, ownBottle, ownFreeBottle, ownStaffId } from '../core/rights'
 import { body, code, codeOf, id, idOf, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
@@ -38,10 +38,6 @@ const returnCodes = (): Schema<string[]> => ({
   refusal: { invalid: '必须是非空文本的列表', minItems: '{title}不能为空', maxItems: `一次最多提交${MAX_CODES_PER_REQUEST}个气瓶` },
 })
 const Return = body({ codes: returnCodes(), recoverReason: maybeText() })
-
-function dictHasValue(db: Db, type: string, value: string): boolean {
-  return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) !== undefined
-}
 
 export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
@@ -91,7 +87,7 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     const body = req.body
     const codes = body.codes
     const reason = body.recoverReason || undefined
-    if (reason !== undefined && !dictHasValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
+    if (reason !== undefined && !dictByValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
     const actor = actorOf(db, caller(req).userId)
     const bottles = bottlesByCodes(db, codes).map(usable)
     for (const b of bottles) ownBottle(db, actor, b)
