@@ -10,6 +10,7 @@ import { ok } from '../core/envelope'
 import { body, code, id, idOf, maybeCount, maybeText, named, object, text, type Schema, type Static } from '../core/schemas'
 import { storedPhoto } from '../stations/binding'
 import { fieldName } from '../core/fieldNames'
+import { postCodes } from '../core/staff'
 import { recordSubmission } from '../core/submissions'
 import { Refusal } from '../core/validate'
 import { applyData, applyPage, deleteSpotCheck, review, saveSpotCheck, spotCheckForm } from './applications'
@@ -45,12 +46,9 @@ const ReviewBody = body({
   auditRemarks: named('spotAuditRemarks', maybeText()),
 })
 
-/** Only the gas departments' posts ("RQ…") check binding applications. */
+/** Only the gas departments' posts ("RQ…") check binding applications: the user's first post decides. */
 function supervisor(db: Db, userId: number): void {
-  const row = db.prepare('SELECT p.post_code AS code FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ? ORDER BY up.sort LIMIT 1').get(userId) as
-    | { code: string }
-    | undefined
-  if (!row?.code.startsWith('RQ')) throw new Refusal('当前岗位无权进行气瓶抽检')
+  if (!postCodes(db, userId)[0]?.startsWith('RQ')) throw new Refusal('当前岗位无权进行气瓶抽检')
 }
 
 export async function bottleCheckRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
