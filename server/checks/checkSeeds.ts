@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { readCheckRecord } from './checkRecord'
 import { storeCheckTask } from './checkTasks'
 import { insertGasUser, type GasUserSeed } from '../delivery/customers'
+import { insertHouses } from '../delivery/houses'
 import { fileUrl } from '../core/files'
 import { residentTemplate, unitTemplate, type ResidentTemplateItem, type UnitTemplateItem } from './templates'
 import { DEMO_ACCOUNTS, demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
@@ -257,9 +258,7 @@ function customerSeed(c: CheckCustomerSeed, now: number): GasUserSeed {
 
 /** A customer of the demo enterprise at 东环街道 and its dwelling, if it has one; answers the customer's id. */
 export function seedCheckCustomer(db: Database.Database, c: CheckCustomerSeed, now: number): number {
-  if (c.houseCode !== '') {
-    db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)').run(c.houseCode, BUILDING, c.houseAddress, '2', '1')
-  }
+  if (c.houseCode !== '') insertHouses(db, [{ code: c.houseCode, buildingCode: BUILDING, address: c.houseAddress }])
   return insertGasUser(db, customerSeed(c, now))
 }
 
