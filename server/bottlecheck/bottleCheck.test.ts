@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, control, multipartBody, sendBad, signIn, testServer } from '../core/testSupport'
 import { BENCH_APPLY, JOURNEY_APPLY, SPOT_ACCOUNTS, SPOT_APPLIES, boundCode } from './bottleCheckCodes'
 import { rateOf } from './applications'
+import { demoUserId } from '../signin/demoAccounts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -62,6 +63,21 @@ describe('the application list and detail', () => {
 
   it('answers supervisors only', async () => {
     expect(await get('/cycle/apply/getApplyList', { type: '0' }, 'songqi')).toMatchObject({ code: 1, msg: '当前岗位无权进行气瓶抽检' })
+  })
+
+  it('lets a user in by their first post only', async () => {
+    const db = app.platform.db
+    const user = demoUserId('songqi')
+    const rq = (db.prepare("SELECT id FROM post WHERE post_code = 'RQ0001'").get() as { id: number }).id
+    const list = () => get('/cycle/apply/getApplyList', { type: '0' }, 'songqi')
+    try {
+      db.prepare('INSERT INTO user_post (user_id, post_id, sort) VALUES (?, ?, 1)').run(user, rq)
+      expect(await list()).toMatchObject({ code: 1, msg: '当前岗位无权进行气瓶抽检' })
+      db.prepare('UPDATE user_post SET sort = -1 WHERE user_id = ? AND post_id = ?').run(user, rq)
+      expect(await list()).toMatchObject({ code: 0 })
+    } finally {
+      db.prepare('DELETE FROM user_post WHERE user_id = ? AND post_id = ?').run(user, rq)
+    }
   })
 })
 

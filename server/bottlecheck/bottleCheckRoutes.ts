@@ -5,10 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import type { Db } from '../core/db'
+import { dictByValue } from '../core/dicts'
 import { ok } from '../core/envelope'
 import { body, code, id, idOf, maybeCount, maybeText, named, object, text, type Schema, type Static } from '../core/schemas'
 import { storedPhoto } from '../stations/binding'
 import { fieldName } from '../core/fieldNames'
+import { postCodes } from '../core/staff'
 import { recordSubmission } from '../core/submissions'
 import { Refusal } from '../core/validate'
 import { applyData, applyPage, deleteSpotCheck, review, saveSpotCheck, spotCheckForm } from './applications'
@@ -44,16 +46,9 @@ const ReviewBody = body({
   auditRemarks: named('spotAuditRemarks', maybeText()),
 })
 
-/** Only the gas departments' posts ("RQ…") check binding applications. */
+/** Only the gas departments' posts ("RQ…") check binding applications: the user's first post decides. */
 function supervisor(db: Db, userId: number): void {
-  const row = db.prepare('SELECT p.post_code AS code FROM user_post up JOIN post p ON p.id = up.post_id WHERE up.user_id = ? ORDER BY up.sort LIMIT 1').get(userId) as
-    | { code: string }
-    | undefined
-  if (!row?.code.startsWith('RQ')) throw new Refusal('当前岗位无权进行气瓶抽检')
-}
-
-function dictEntry(db: Db, type: string, value: string): { label: string } | undefined {
-  return db.prepare('SELECT label FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) as { label: string } | undefined
+  if (!postCodes(db, userId)[0]?.startsWith('RQ')) throw new Refusal('当前岗位无权进行气瓶抽检')
 }
 
 export async function bottleCheckRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -88,7 +83,7 @@ export async function bottleCheckRoutes(app: FastifyInstance, ctx: ServerContext
     let unqualifiedReason = ''
     if (status === 0) {
       unqualifiedId = String(b.unqualifiedId ?? '')
-      const entry = unqualifiedId === '' ? undefined : dictEntry(db, FAILURE_DICT, unqualifiedId)
+      const entry = unqualifiedId === '' ? undefined : dictByValue(db, FAILURE_DICT, unqualifiedId)
       if (!entry) throw new Refusal(unqualifiedId === '' ? '不合格类型不能为空' : `不合格类型无效：${unqualifiedId}`)
       if (String(b.unqualifiedReason ?? '') !== entry.label) throw new Refusal(`不合格类型名称应为${entry.label}`)
       unqualifiedReason = entry.label
@@ -120,7 +115,7 @@ export async function bottleCheckRoutes(app: FastifyInstance, ctx: ServerContext
     const userId = me(req)
     const b = req.body
     const auditStatus = String(b.auditStatus) as AuditStatus
-    if (!dictEntry(db, REVIEW_DICT, auditStatus)) throw new Refusal(`检查结果无效：${auditStatus}`)
+    if (!dictByValue(db, REVIEW_DICT, auditStatus)) throw new Refusal(`检查结果无效：${auditStatus}`)
     const auditRemarks = (b.auditRemarks ?? '').trim()
     if (auditRemarks === '') throw new Refusal('抽检说明不能为空')
     db.transaction(() => {

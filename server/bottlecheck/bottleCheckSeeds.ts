@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Db } from '../core/db'
 import { fromRepoRoot } from '../core/config'
-import { fileUrl } from '../core/files'
+import { fileUrl, ONE_PAGE_PDF, seedFile } from '../core/files'
 import { DEPTS, ENTERPRISES, demoUserId } from '../signin/demoAccounts'
 import { BOTTLE_SIZES } from '../stations/bottleCodes'
 import { MANUFACTURER } from '../stations/stationCodes'
@@ -12,11 +12,6 @@ import { DOCUMENTS, JOURNEY_LABELS, SEEDED_FAILURE, SPOT_ACCOUNTS, SPOT_APPLIES,
 
 const SIZE = 1
 const MADE = { manufacturingDate: '2026-03-15', batchNumber: '2026B03' }
-
-// a one-page PDF, enough for a viewer to open
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-)
 
 type DocField = keyof typeof DOCUMENTS
 const docFileName = (field: DocField, i: number, name: string) => `spotdoc-${field}-${i}.${name.split('.').pop()}`
@@ -30,11 +25,10 @@ export function documentPaths(): Record<DocField, string> {
 
 function seedDocuments(db: Db): void {
   const picture = readFileSync(fromRepoRoot('public/static/image/default.png'))
-  const file = db.prepare('INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)')
   for (const field of Object.keys(DOCUMENTS) as DocField[]) {
     DOCUMENTS[field].forEach((d, i) => {
-      const bytes = d.mime === 'application/pdf' ? PDF : picture
-      file.run(docFileName(field, i, d.name), d.name, d.mime, bytes.length, bytes, Date.now())
+      const bytes = d.mime === 'application/pdf' ? ONE_PAGE_PDF : picture
+      seedFile(db, { fileName: docFileName(field, i, d.name), oldFileName: d.name, mime: d.mime, bytes, createdAt: Date.now() })
     })
   }
 }

@@ -1,7 +1,8 @@
 // The check records as the record list and the record details read them. Whose records a caller sees comes
 // from the caller's own post: a station master sees those of every staff member of the station, any other
 // post only its own. The list narrows them by result, a search text and a range of check dates.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
+import { offsetOf, pageOf, type Page } from '../core/paging'
 import { checkTaskById } from './checkTasks'
 import { DETAIL_LISTS } from './checkRecord'
 
@@ -50,14 +51,12 @@ function listRow(id: number, body: string): Rec {
   return { ...rec, id, areaName: area }
 }
 
-const like = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 /** Newest check first; a search text is found in the customer's name, phone or address. */
-export function listCheckRecords(db: Db, scope: RecordScope, q: RecordQuery): { records: Rec[]; total: number; size: number; current: number; pages: number } {
+export function listCheckRecords(db: Db, scope: RecordScope, q: RecordQuery): Page<Rec> {
   const where = [scopeWhere(scope)]
   if (q.taskStatus !== '0') where.push({ sql: 't.task_status = ?', args: [q.taskStatus] })
   if (q.searchValue !== '') {
-    const text = like(q.searchValue)
+    const text = likeText(q.searchValue)
     where.push({
       sql: `(json_extract(t.body, '$.customerName') LIKE ? ESCAPE '\\' OR json_extract(t.body, '$.customerPhone') LIKE ? ESCAPE '\\'
         OR json_extract(t.body, '$.customerAddress') LIKE ? ESCAPE '\\')`,
@@ -70,8 +69,8 @@ export function listCheckRecords(db: Db, scope: RecordScope, q: RecordQuery): { 
   const total = (db.prepare(`SELECT count(*) AS n FROM check_task t WHERE ${sql}`).get(...args) as { n: number }).n
   const rows = db
     .prepare(`SELECT t.id, t.body FROM check_task t WHERE ${sql} ORDER BY t.check_time DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.size, (q.current - 1) * q.size) as { id: number; body: string }[]
-  return { records: rows.map((r) => listRow(r.id, r.body)), total, size: q.size, current: q.current, pages: Math.ceil(total / q.size) }
+    .all(...args, q.size, offsetOf(q)) as { id: number; body: string }[]
+  return pageOf(rows.map((r) => listRow(r.id, r.body)), total, q)
 }
 
 export interface CheckDetailData {

@@ -11,8 +11,7 @@ import { actorOf, ownCustomer, ownHouse, ownStaffId } from '../core/rights'
 import type { ServerContext } from '../core/context'
 import { gasUserById, searchGasUsers, type GasUser } from '../delivery/customers'
 import { ok } from '../core/envelope'
-import { isStoredUrl } from '../core/files'
-import { notUploaded, photoEntries, recordSubmission } from '../core/submissions'
+import { notUploaded, recordSubmission, storedPhotos } from '../core/submissions'
 import { dueCheckType, offlineCheckDetail, templateFor } from './templates'
 import { fieldName } from '../core/fieldNames'
 import { code, codeOf, id, idOf, maybeCount, maybeId, maybeText, named, object, text, type Schema, type Static } from '../core/schemas'
@@ -118,9 +117,8 @@ export async function checkRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const id = idOf(item.id)
       const taskId = idOf(item.taskId)
       const handlePhoto = item.handlePhoto ?? ''
-      const photos = photoEntries(handlePhoto)
-      if (photos.length > MAX_HANDLE_PHOTOS) throw new Refusal(`${fieldName('handlePhoto')}最多${MAX_HANDLE_PHOTOS}张`)
-      if (photos.some((p) => !isStoredUrl(db, p))) throw new Refusal(`${fieldName('handlePhoto')}必须是已上传的图片`)
+      // checked only: the list is kept as sent, which a verification sent again is known by
+      storedPhotos(db, 'handlePhoto', handlePhoto, 0, MAX_HANDLE_PHOTOS)
       const owner = db.prepare('SELECT u.enterprise_id AS id FROM check_task t JOIN gas_user u ON u.id = t.customer_id WHERE t.id = ?').get(taskId) as { id: number } | undefined
       const state = owner && owner.id === enterprise ? detailState(db, id, taskId) : undefined
       // an item this very verification already changed: the same verification sent again

@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3'
 import { readCheckRecord } from './checkRecord'
 import { storeCheckTask } from './checkTasks'
 import { insertGasUser, type GasUserSeed } from '../delivery/customers'
-import { fileUrl } from '../core/files'
+import { insertHouses } from '../delivery/houses'
+import { fileUrl, seedFile } from '../core/files'
 import { residentTemplate, unitTemplate, type ResidentTemplateItem, type UnitTemplateItem } from './templates'
 import { DEMO_ACCOUNTS, demoUserId, DEPTS, ENTERPRISES } from '../signin/demoAccounts'
 import { nowText } from '../core/time'
@@ -108,14 +109,11 @@ export function seedPhotoUrls(): SeedPhotos {
 }
 
 function seedPhotos(db: Database.Database, now: number): SeedPhotos {
-  const insert = db.prepare(
-    'INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)',
-  )
   for (const [kind, colour] of Object.entries(PHOTO_COLOURS)) {
     for (const n of [1, 2]) {
       const name = photoName(kind, n)
       const bytes = png(48, 36, colour.map((c) => Math.min(255, c + n * 12)) as [number, number, number])
-      insert.run(name, name, 'image/png', bytes.length, bytes, now)
+      seedFile(db, { fileName: name, oldFileName: name, mime: 'image/png', bytes, createdAt: now })
     }
   }
   return seedPhotoUrls()
@@ -257,9 +255,7 @@ function customerSeed(c: CheckCustomerSeed, now: number): GasUserSeed {
 
 /** A customer of the demo enterprise at 东环街道 and its dwelling, if it has one; answers the customer's id. */
 export function seedCheckCustomer(db: Database.Database, c: CheckCustomerSeed, now: number): number {
-  if (c.houseCode !== '') {
-    db.prepare('INSERT INTO house (code, building_code, address, house_status, whitle_type) VALUES (?, ?, ?, ?, ?)').run(c.houseCode, BUILDING, c.houseAddress, '2', '1')
-  }
+  if (c.houseCode !== '') insertHouses(db, [{ code: c.houseCode, buildingCode: BUILDING, address: c.houseAddress }])
   return insertGasUser(db, customerSeed(c, now))
 }
 

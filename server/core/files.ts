@@ -68,6 +68,20 @@ export function storeFile(db: Db, file: { bytes: Buffer; name: string; mime?: st
   return { url: fileUrl(fileName), fileName, oldFileName, id }
 }
 
+/** The smallest PDF a viewer opens, one empty page: the seeded attachments' bytes. */
+export const ONE_PAGE_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+)
+
+/** A file the city is seeded with, under the fixed name its records carry; clearUploads keeps it. Answers its id. */
+export function seedFile(db: Db, f: { fileName: string; oldFileName: string; mime: string; bytes: Buffer; createdAt: number }): number {
+  return Number(
+    db
+      .prepare('INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)')
+      .run(f.fileName, f.oldFileName, f.mime, f.bytes.length, f.bytes, f.createdAt).lastInsertRowid,
+  )
+}
+
 export interface FileContent {
   bytes: Buffer
   mime: string

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
 import { ok } from '../core/envelope'
-import { isStoredUrl } from '../core/files'
 import { fieldName } from '../core/fieldNames'
 import { body, id, idOf, list, maybe, maybeText, named, object, type Schema, type Static } from '../core/schemas'
-import { recordSubmission, photoEntries } from '../core/submissions'
+import { photoEntries, recordSubmission, storedPhotos } from '../core/submissions'
 import { Refusal } from '../core/validate'
 import { programPage, programTasks, saveTask, taskDetail, taskPage, type ItemEntry } from './entChecks'
 
@@ -58,10 +57,8 @@ export async function entCheckRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   /** Comma-joined server paths, each a file stored here. */
   function storedPaths(field: string, joined: string, most: number): void {
-    const entries = photoEntries(joined)
-    if (joined !== entries.join(',')) throw new Refusal(`${fieldName(field)}格式错误`)
-    if (entries.length > most) throw new Refusal(`${fieldName(field)}最多${most}张`)
-    if (entries.some((p) => !isStoredUrl(db, p))) throw new Refusal(`${fieldName(field)}必须是已上传的图片`)
+    if (joined !== photoEntries(joined).join(',')) throw new Refusal(`${fieldName(field)}格式错误`)
+    storedPhotos(db, field, joined, 0, most)
   }
 
   function dateOrEmpty(field: string, v: string | null | undefined): string {

@@ -2,7 +2,7 @@
 // programme's tasks, one task with its scored items, and the save or submission of a task. A task's
 // seeded rows never change: the latest save is kept beside it and laid over it, so the test reset can drop
 // what the app sent.
-import type { Db } from '../core/db'
+import { likeText, type Db } from '../core/db'
 import { Refusal } from '../core/validate'
 
 /** The server's labels of the task and programme states. */
@@ -126,7 +126,7 @@ interface ProgramRow {
 
 /** One page of the inspector's programmes, with the number of pages. */
 export function programPage(db: Db, userId: number, page: number, size: number, enterpriseName: string) {
-  const like = '%' + enterpriseName.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+  const like = likeText(enterpriseName)
   const where = "WHERE user_id = ? AND enterprise_name LIKE ? ESCAPE '\\'"
   const rows = db.prepare(`SELECT * FROM ent_check_program ${where} ORDER BY id LIMIT ? OFFSET ?`).all(userId, like, size, (page - 1) * size) as ProgramRow[]
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ent_check_program ${where}`).get(userId, like) as { n: number }

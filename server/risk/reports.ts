@@ -5,6 +5,7 @@
 // back to the enterprise (整改中). Every report belongs to the supervisor whose workspace lists it.
 import type { Db } from '../core/db'
 import { FILE_URL_PREFIX, isStoredUrl } from '../core/files'
+import { offsetOf, pageOf, type Page } from '../core/paging'
 import { Refusal } from '../core/validate'
 
 type Rec = Record<string, unknown>
@@ -53,16 +54,9 @@ interface ItemRow extends Rec {
 const withReportLabel = (r: ReportRow) => ({ ...r, statusName: REPORT_LABELS[r.status] ?? '' })
 const withItemLabel = (i: ItemRow) => ({ ...i, statusName: RISK_LABELS[i.status] ?? '' })
 
-export interface Page {
-  records: Rec[]
-  total: number
-  size: number
-  current: number
-  pages: number
-}
-
 /** One page of the caller's reports under a tab, newest first, each row with its count of hazards. */
-export function listReports(db: Db, userId: number, tabType: string, current: number, size: number): Page {
+export function listReports(db: Db, userId: number, tabType: string, current: number, size: number): Page<Rec> {
+  const at = { current, size }
   const statuses = TAB_STATUSES[tabType] ?? []
   const marks = statuses.map(() => '?').join(', ')
   const where = `user_id = ? AND status IN (${marks})`
@@ -72,8 +66,8 @@ export function listReports(db: Db, userId: number, tabType: string, current: nu
       `SELECT ${REPORT_COLUMNS}, (SELECT count(*) FROM risk_item i WHERE i.report_id = risk_report.id) AS totalRisk
        FROM risk_report WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, ...statuses, size, (current - 1) * size) as ReportRow[]
-  return { records: rows.map(withReportLabel), total, size, current, pages: Math.ceil(total / size) }
+    .all(userId, ...statuses, size, offsetOf(at)) as ReportRow[]
+  return pageOf(rows.map(withReportLabel), total, at)
 }
 
 function reportRow(db: Db, userId: number, id: number): ReportRow {

@@ -2,6 +2,7 @@
 // every level, and for each journey's account the reports its road moves. Seeded photos are the check
 // seeds' pictures; one seeded attachment is a small PDF.
 import type { Db } from '../core/db'
+import { seedFile } from '../core/files'
 import { demoUserId } from '../signin/demoAccounts'
 import { seedPhotoUrls } from '../checks/checkSeeds'
 import { insertReport, keepSeededReports, RISK_STATUS, REPORT_STATUS, type SeedItem, type SeedReport } from './reports'
@@ -12,12 +13,7 @@ import {
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')
 
 function seedAttachment(db: Db, now: number): number {
-  const name = 'risk-seed-report.pdf'
-  return Number(
-    db
-      .prepare('INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)')
-      .run(name, '隐患整改报告.pdf', 'application/pdf', PDF.length, PDF, now).lastInsertRowid,
-  )
+  return seedFile(db, { fileName: 'risk-seed-report.pdf', oldFileName: '隐患整改报告.pdf', mime: 'application/pdf', bytes: PDF, createdAt: now })
 }
 
 const photos = seedPhotoUrls()

@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import { caller } from '../core/auth'
 import type { ServerContext } from '../core/context'
-import type { Db } from '../core/db'
+import { dictByValue } from '../core/dicts'
 import { ok } from '../core/envelope'
+import { offsetOf, pageAt, pageOf } from '../core/paging'
 import { actorOf, ownBottle, ownFreeBottle, ownStaffId } from '../core/rights'
 import { body, code, codeOf, id, idOf, maybeCount, maybeId, maybeText, object, text, type Schema, type Static } from '../core/schemas'
 import { notUploaded, photoEntries, recordSubmission } from '../core/submissions'
@@ -39,16 +40,11 @@ const returnCodes = (): Schema<string[]> => ({
 })
 const Return = body({ codes: returnCodes(), recoverReason: maybeText() })
 
-function dictHasValue(db: Db, type: string, value: string): boolean {
-  return db.prepare('SELECT 1 FROM dict_item WHERE dict_type = ? AND value = ?').get(type, value) !== undefined
-}
-
 export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
   app.get<{ Querystring: Static<typeof Page> }>('/basic/cycleRules/page', { schema: { querystring: Page } }, async (req) => {
-    const current = idOf(req.query.current) ?? 1
-    const size = Math.min(idOf(req.query.size) ?? 10, 100)
+    const at = pageAt(req.query, 10)
     const total = (db.prepare('SELECT count(*) AS n FROM cycle_rule').get() as { n: number }).n
     const records = db
       .prepare(
@@ -56,8 +52,8 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
                 r.remark, r.create_time AS createTime
          FROM cycle_rule r JOIN enterprise e ON e.id = r.enterprise_id ORDER BY r.id LIMIT ? OFFSET ?`,
       )
-      .all(size, (current - 1) * size)
-    return ok({ records, total, size, current, pages: Math.ceil(total / size) })
+      .all(at.size, offsetOf(at))
+    return ok(pageOf(records, total, at))
   })
 
   app.get('/cycle/deliveryStaff/threeDayByDelivery', async (req) => ok(recentPickups(db, caller(req).userId)))
@@ -91,7 +87,7 @@ export async function circulationRoutes(app: FastifyInstance, ctx: ServerContext
     const body = req.body
     const codes = body.codes
     const reason = body.recoverReason || undefined
-    if (reason !== undefined && !dictHasValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
+    if (reason !== undefined && !dictByValue(db, 'bottle_return_reason', reason)) throw new Refusal(`回站原因无效：${reason}`)
     const actor = actorOf(db, caller(req).userId)
     const bottles = bottlesByCodes(db, codes).map(usable)
     for (const b of bottles) ownBottle(db, actor, b)

@@ -3,6 +3,7 @@
 // with a rejection ending the case before it is assigned and sending it back to handling at review. Every
 // step is a node of the case's process log: the steps taken, and the one waiting at the current node.
 import type { Db } from '../core/db'
+import { offsetOf, pageOf } from '../core/paging'
 import { nowText } from '../core/time'
 import { Refusal } from '../core/validate'
 
@@ -111,10 +112,11 @@ export function casePage(db: Db, userId: number, groupId: number | undefined, cu
   const groups = groupsOf(db, userId).filter((g) => groupId === undefined || g === groupId)
   if (groupId !== undefined && groups.length === 0) throw new Refusal('无权查看该监督组的案件')
   const marks = groups.map(() => '?').join(',') || 'NULL'
+  const at = { current, size }
   const total = (db.prepare(`SELECT count(*) AS n FROM supervise_case WHERE group_id IN (${marks})`).get(...groups) as { n: number }).n
-  const rows = db.prepare(`${CASE_SELECT} WHERE c.group_id IN (${marks}) ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`).all(...groups, size, (current - 1) * size) as CaseRow[]
-  return {
-    records: rows.map((r) => ({
+  const rows = db.prepare(`${CASE_SELECT} WHERE c.group_id IN (${marks}) ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`).all(...groups, size, offsetOf(at)) as CaseRow[]
+  return pageOf(
+    rows.map((r) => ({
       id: r.id,
       superviseGroupName: r.group_name,
       superviseShortName: r.short_name,
@@ -127,10 +129,8 @@ export function casePage(db: Db, userId: number, groupId: number | undefined, cu
       communityName: r.community_name,
     })),
     total,
-    size,
-    current,
-    pages: Math.ceil(total / size),
-  }
+    at,
+  )
 }
 
 function logsOf(db: Db, caseId: number): LogRow[] {

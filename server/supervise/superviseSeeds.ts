@@ -1,7 +1,7 @@
 // The demo city's supervision cases: groups of supervisors, the units and people cases are assigned to, and
 // cases in each handling mode at each node of the workflow, with photos, attachments and process logs.
 import type { Db } from '../core/db'
-import { fileUrl } from '../core/files'
+import { fileUrl, ONE_PAGE_PDF, seedFile } from '../core/files'
 import { seedPhotoUrls } from '../checks/checkSeeds'
 import { demoUserId } from '../signin/demoAccounts'
 import { nowText } from '../core/time'
@@ -10,10 +10,6 @@ import { LONG_LOG_CASE, LONG_LOG_NODES, PAGING_CASES, SEEDED_ATTACHMENT, SUPERVI
 
 const DAY_MS = 86400000
 const ATTACHMENT_FILE = 'supervise-seed-report.pdf'
-// the smallest PDF a viewer opens: one empty page
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-)
 
 const SITE = {
   siteName: '安达燃气充装站',
@@ -107,14 +103,7 @@ function seedLongLog(db: Db, now: number, photos: ReturnType<typeof seedPhotoUrl
 }
 
 export function seedSupervise(db: Db, now: number): void {
-  db.prepare('INSERT INTO sys_file (file_name, old_file_name, mime, size, bytes, user_id, created_at, seeded) VALUES (?, ?, ?, ?, ?, NULL, ?, 1)').run(
-    ATTACHMENT_FILE,
-    SEEDED_ATTACHMENT + '.pdf',
-    'application/pdf',
-    PDF.length,
-    PDF,
-    now,
-  )
+  seedFile(db, { fileName: ATTACHMENT_FILE, oldFileName: SEEDED_ATTACHMENT + '.pdf', mime: 'application/pdf', bytes: ONE_PAGE_PDF, createdAt: now })
   const group = db.prepare('INSERT INTO supervise_group (id, name) VALUES (?, ?)')
   const member = db.prepare('INSERT INTO supervise_member (group_id, user_id) VALUES (?, ?)')
   for (const g of Object.values(SUPERVISE_GROUPS)) {
