@@ -82,7 +82,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'songqi_bc1', name: '王补一', phone: '13700000101', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：网关错误）' },
   { username: 'songqi_bc2', name: '王补二', phone: '13700000102', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：中途重启）' },
   { username: 'songqi_bc3', name: '王补三', phone: '13700000103', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：刷新被拒）' },
-  { username: 'songqi_bc4', name: '王补四', phone: '13700000104', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：换人登录）' },
+  { username: 'songqi_bc4', name: '王补四', phone: '13700000104', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（设备更换：商业用户安装）' },
   { username: 'zhanzhang_bc', name: '林补站', phone: '13700000105', post: 'PSG0004', dept: 'eastStation', signIn: '站长首页（补传：换人登录）' },
   { username: 'songqi_bc5', name: '王补五', phone: '13700000106', post: 'PSG0002', dept: 'eastStation', signIn: '送气工首页（补传：无固定场所安检）' },
   // The check-record journeys: records of their own to page through and search, a check posted and found in
